@@ -1,0 +1,54 @@
+import { IonRouterOutlet } from "@ionic/react";
+import { type ComponentType, lazy, Suspense } from "react";
+import { Route } from "react-router-dom";
+import { DashboardPage } from "../pages/dashboard/DashboardPage.tsx";
+import { SplashPage } from "../pages/splash_screen/SplashPage.tsx";
+import { CircularLoader } from "../utils/loader_template.tsx";
+import { RoutePath } from "./routes.ts";
+
+function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
+  const Page = lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+  return (
+    <Suspense fallback={<CircularLoader />}>
+      <Page />
+    </Suspense>
+  );
+}
+
+/** Every page of the app at its address; pages below the dashboard load on first opening. */
+export function AppRoutes() {
+  return (
+    <IonRouterOutlet>
+      <Route path={RoutePath.splash} element={<SplashPage />} />
+      <Route path={RoutePath.dashboard} element={<DashboardPage />} />
+      <Route
+        path={RoutePath.readNitnem}
+        element={lazyPage(() => import("../pages/read_nitnem/ReadNitnemPage.tsx"), "ReadNitnemPage")}
+      />
+      <Route
+        path={RoutePath.pathDetails}
+        element={lazyPage(() => import("../pages/read_nitnem/PathDetailsPage.tsx"), "PathDetailsPage")}
+      />
+      <Route
+        path={RoutePath.listenNitnem}
+        element={lazyPage(() => import("../pages/listen_nitnem/ListenNitnemPage.tsx"), "ListenNitnemPage")}
+      />
+      <Route
+        path={RoutePath.songList}
+        element={lazyPage(() => import("../pages/listen_nitnem/SongList.tsx"), "SongList")}
+      />
+      <Route
+        path={RoutePath.videos}
+        element={lazyPage(() => import("../pages/videos/VideosPage.tsx"), "VideosPage")}
+      />
+      <Route
+        path={RoutePath.youtubeVideo}
+        element={lazyPage(() => import("../pages/videos/YoutubeVideoFullscreen.tsx"), "YoutubeVideoFullscreen")}
+      />
+      <Route
+        path={RoutePath.settings}
+        element={lazyPage(() => import("../pages/settings/SettingsPage.tsx"), "SettingsPage")}
+      />
+    </IonRouterOutlet>
+  );
+}

@@ -1,0 +1,40 @@
+import { useIonRouter } from "@ionic/react";
+import { useEffect, useRef } from "react";
+import type { AnalyticsObserver } from "../services/analytics_service.ts";
+import { appNavigator } from "./globals.ts";
+import { routeNameOf } from "./routes.ts";
+
+/** Installs the router as the global navigator handle, so code without a screen can open pages. */
+export function NavigatorInstaller() {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  useEffect(() => {
+    appNavigator.install({
+      push: (path) => routerRef.current.push(path, "forward", "push"),
+      replace: (path) => routerRef.current.push(path, "none", "replace"),
+      pop: () => routerRef.current.goBack(),
+      canPop: () => routerRef.current.canGoBack(),
+    });
+    return () => appNavigator.install(undefined);
+  }, []);
+  return null;
+}
+
+/**
+ * Feeds every change of the current page to the analytics observer: a push, a replacement, or a pop that
+ * uncovers the page below. Dialogs and sheets never change the route, so they are never reported.
+ */
+export function NavigationObserver({ observer }: { observer: AnalyticsObserver }) {
+  const { routeInfo } = useIonRouter();
+  const lastReported = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (lastReported.current === routeInfo) return;
+    lastReported.current = routeInfo;
+    const route = { name: routeNameOf(routeInfo.pathname), isPage: true };
+    if (routeInfo.routeAction === "replace") observer.didReplace(route);
+    else if (routeInfo.routeAction === "pop") observer.didPop(route);
+    else observer.didPush(route);
+  }, [routeInfo, observer]);
+  return null;
+}

@@ -1,0 +1,46 @@
+import { ChangeNotifier } from "../blocs/change_notifier.ts";
+import { preferencesBackend } from "../services/preferences_backend.ts";
+import { type Locale, sameLocale } from "./locale.ts";
+
+/** What the UI language needs of the preference store. */
+export interface LanguagePreferences {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const LanguagePreferenceKey = { languageCode: "language_code", countryCode: "countryCode" } as const;
+
+/** The current UI language: restored before the first frame, stored on every change. */
+export class AppLanguage extends ChangeNotifier {
+  private _appLocale: Locale = { languageCode: "en" };
+  private readonly preferences: LanguagePreferences;
+
+  constructor(preferences: LanguagePreferences = preferencesBackend) {
+    super();
+    this.preferences = preferences;
+  }
+
+  get appLocal(): Locale {
+    return this._appLocale;
+  }
+
+  /** Restores the stored UI language (English when none is stored). Does not notify. */
+  async fetchLocale(): Promise<void> {
+    const code = await this.preferences.getString(LanguagePreferenceKey.languageCode);
+    this._appLocale = code === undefined ? { languageCode: "en" } : { languageCode: code };
+  }
+
+  /** Makes `locale` the UI language, stores it and notifies; does nothing when it is already current. */
+  async changeLanguage(locale: Locale): Promise<void> {
+    if (sameLocale(locale, this._appLocale)) return;
+    this._appLocale = locale;
+    await this.preferences.setString(LanguagePreferenceKey.languageCode, locale.languageCode);
+    if (locale.countryCode) {
+      await this.preferences.setString(LanguagePreferenceKey.countryCode, locale.countryCode);
+    } else {
+      await this.preferences.remove(LanguagePreferenceKey.countryCode);
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,37 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@fontsource/montserrat/400.css";
+import "@fontsource/montserrat/500.css";
+import "@fontsource/montserrat/600.css";
+import "@fontsource/montserrat/700.css";
+import "./theme/theme.css";
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { createAppNavigator } from "./app/globals.ts";
+import { MyApp } from "./app/MyApp.tsx";
+import { platform } from "./app/platform.ts";
+import { setupLocator } from "./locator.ts";
+import { AppLanguage } from "./localizations/app_language.ts";
+import { loadLocalizations } from "./localizations/localizations_scope.tsx";
+
+/** Start-up: platform binding, service locator, navigator handle, UI language restored, then the root. */
+async function main(): Promise<void> {
+  setupIonicReact({ mode: platform.isIOS() ? "ios" : "md" });
+  setupLocator();
+  createAppNavigator();
+  const appLanguage = new AppLanguage();
+  try {
+    await appLanguage.fetchLocale();
+  } catch (error) {
+    // The stored language cannot be read: start in English rather than not at all.
+    console.log("fetchLocale failed:", error);
+  }
+  const localizations = await loadLocalizations(appLanguage);
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  createRoot(container).render(<MyApp appLanguage={appLanguage} localizations={localizations} />);
+}
+
+main().catch((error: unknown) => console.log("Start-up failed:", error));
