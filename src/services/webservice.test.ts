@@ -1,0 +1,115 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Repository } from "../resources/repository.ts";
+import { decodeBody, Webservice } from "./webservice.ts";
+
+type Reply = { status: number; type?: string; body: Uint8Array | string };
+
+/** A small HTTP service on 127.0.0.1 that answers each path with a scripted reply and records the request URLs. */
+let server: Server;
+let base = "";
+const replies = new Map<string, Reply>();
+const requested: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requested.push(req.url ?? "");
+    const path = (req.url ?? "").split("?")[0] ?? "";
+    const reply = replies.get(path) ?? { status: 404, body: "" };
+    res.writeHead(reply.status, reply.type ? { "content-type": reply.type } : {});
+    res.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const envelope = (data: unknown, message = "1") =>
+  JSON.stringify({ Result: 1, Message: message, Data: data });
+
+describe("Webservice.getData", () => {
+  it.each([
+    ["UTF-8 as declared", "application/json; charset=UTF-8", Buffer.from(envelope([{ T: "ਵਾਹਿਗੁਰੂ" }]))],
+    ["quoted charset", 'application/json; charset="utf-8"', Buffer.from(envelope([{ T: "ਵਾਹਿਗੁਰੂ" }]))],
+  ])("decodes %s", async (_name, type, body) => {
+    replies.set("/x", { status: 200, type, body });
+    const response = await new Webservice().getData(`${base}/x`);
+    expect(response.data).toEqual([{ T: "ਵਾਹਿਗੁਰੂ" }]);
+  });
+
+  it("decodes a body without a declared charset as Latin-1", async () => {
+    replies.set("/x", {
+      status: 200,
+      type: "application/json",
+      body: Buffer.from(envelope([{ T: "café" }]), "utf8"),
+    });
+    const response = await new Webservice().getData(`${base}/x`);
+    // The two UTF-8 bytes of "é" read as two Latin-1 characters.
+    expect(response.data).toEqual([{ T: "cafÃ©" }]);
+    expect(decodeBody(Uint8Array.of(0x63, 0xe9, 0x80), null)).toBe("cé\u0080");
+  });
+
+  it.each([201, 204, 301, 404, 500])(
+    "fails with the load error for status %d, whatever the body",
+    async (status) => {
+      replies.set("/x", { status, type: "application/json", body: status === 204 ? "" : envelope([]) });
+      await expect(new Webservice().getData(`${base}/x`)).rejects.toThrow("Failed to load data!");
+    },
+  );
+
+  it.each([
+    ["not JSON", "<html>"],
+    ["a list at the top", "[]"],
+    ["a text at the top", '"x"'],
+  ])("fails on a body that is %s", async (_name, body) => {
+    replies.set("/x", { status: 200, type: "application/json; charset=utf-8", body });
+    await expect(new Webservice().getData(`${base}/x`)).rejects.toThrow();
+  });
+
+  it("fails on malformed bytes in the declared charset", async () => {
+    replies.set("/x", {
+      status: 200,
+      type: "application/json; charset=utf-8",
+      body: Uint8Array.of(0x7b, 0xff, 0x7d),
+    });
+    await expect(new Webservice().getData(`${base}/x`)).rejects.toThrow();
+  });
+});
+
+describe("Repository", () => {
+  it("asks the exact endpoint of each kind and builds its list model", async () => {
+    replies.set("/LiveBroadcastAPI/YoutubeVideos", {
+      status: 200,
+      type: "application/json; charset=utf-8",
+      body: envelope([{ ID: 1, BroadcastTitle: "Asa di Var" }], "120"),
+    });
+    replies.set("/MusicAPI/GetAlbums", { status: 200, type: "application/json", body: envelope([], "") });
+    replies.set("/MusicAPI/GetAllSongs", {
+      status: 200,
+      type: "application/json",
+      body: envelope([{ ID: 4 }]),
+    });
+    replies.set("/ArticlesAPI/GetAllActivePosts", {
+      status: 200,
+      type: "application/json",
+      body: envelope([]),
+    });
+    requested.length = 0;
+    const repository = new Repository(base);
+    const videos = await repository.fetchVideoList(5, 2);
+    const albums = await repository.fetchAudioAlbumsList(1);
+    const songs = await repository.fetchAllSongsList();
+    await repository.fetchAllActivePosts();
+    expect(requested).toEqual([
+      "/LiveBroadcastAPI/YoutubeVideos?categoryId=5&pageSize=25&pageNumber=2",
+      "/MusicAPI/GetAlbums?pageSize=100&pageNumber=1",
+      "/MusicAPI/GetAllSongs",
+      "/ArticlesAPI/GetAllActivePosts?pageSize=50&pageNumber=1&IncludeDesc=true",
+    ]);
+    expect([videos.totalRecords, videos.records?.[0]?.broadcastTitle]).toEqual([120, "Asa di Var"]);
+    expect([albums.totalRecords, albums.records]).toEqual([0, []]);
+    expect(songs.records?.[0]?.id).toBe(4);
+  });
+});
