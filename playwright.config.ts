@@ -46,7 +46,7 @@ export default defineConfig({
   projects: [{ name: "chromium" }],
   webServer: {
     command: "node server/start.ts",
-    env: { PORT: String(port), HOST: "127.0.0.1" },
+    env: { PORT: String(port), HOST: "127.0.0.1", DIST_DIR: process.env.E2E_DIST ?? "dist" },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -30,7 +30,7 @@ export const test = base.extend<Fixtures>({
   startSample: async ({}, use) => {
     const started: RunningServer[] = [];
     await use(async (options) => {
-      const server = await startServer({ port: 0, distDir: "dist", ...options });
+      const server = await startServer({ port: 0, distDir: process.env.E2E_DIST ?? "dist", ...options });
       started.push(server);
       return server;
     });
