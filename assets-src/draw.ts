@@ -11,6 +11,9 @@ const pictures: Array<[string, number]> = [
   ["video_placeholder", 640],
 ];
 for (const [name, width] of pictures) {
-  await sharp(join(here, `${name}.svg`)).resize({ width }).png({ compressionLevel: 9 }).toFile(join(out, `${name}.png`));
+  await sharp(join(here, `${name}.svg`))
+    .resize({ width })
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, `${name}.png`));
   console.log(`drew ${name}.png`);
 }

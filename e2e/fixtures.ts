@@ -1,4 +1,4 @@
-import { type ConsoleMessage, test as base, expect, type Page } from "@playwright/test";
+import { test as base, type ConsoleMessage, expect, type Page } from "@playwright/test";
 import { type RunningServer, startServer } from "../server/server.ts";
 
 type StartOptions = NonNullable<Parameters<typeof startServer>[0]>;
@@ -27,6 +27,7 @@ export interface Fixtures {
 export const preferenceStorageKey = (key: string) => `CapacitorStorage.${key}`;
 
 export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   startSample: async ({}, use) => {
     const started: RunningServer[] = [];
     await use(async (options) => {
@@ -54,7 +55,8 @@ export async function openApp(page: Page, server: RunningServer, options: AppOpt
   const storage: Record<string, string> = {};
   if (options.platform) storage["sevaro.dev.platform"] = options.platform;
   if (options.iosAppUpdate !== undefined) storage["sevaro.dev.iosAppUpdate"] = String(options.iosAppUpdate);
-  for (const [key, value] of Object.entries(options.preferences ?? {})) storage[preferenceStorageKey(key)] = value;
+  for (const [key, value] of Object.entries(options.preferences ?? {}))
+    storage[preferenceStorageKey(key)] = value;
   if (Object.keys(storage).length > 0) {
     await page.addInitScript((entries: Record<string, string>) => {
       // Only on the first load of this origin, so a reload keeps what the app stored since.

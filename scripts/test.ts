@@ -28,7 +28,12 @@ function readJson(path: string): unknown {
 // Unit and integration suites.
 const unitFile = `${results}/unit-results.json`;
 rmSync(unitFile, { force: true });
-const unitStatus = run("vitest", ["run", "--reporter=default", "--reporter=json", `--outputFile=${unitFile}`]);
+const unitStatus = run("vitest", [
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile=${unitFile}`,
+]);
 const unit = readJson(unitFile) as
   | { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number }
   | undefined;
@@ -47,7 +52,11 @@ if (unitStatus !== 0 || !unit) {
 const required = process.env.CI === "true" || process.env.E2E_REQUIRED === "true";
 const chromium = findChromium();
 if (!chromium) {
-  console.log(required ? "No Chromium found: end-to-end tests cannot run." : "No Chromium found: end-to-end tests skipped.");
+  console.log(
+    required
+      ? "No Chromium found: end-to-end tests cannot run."
+      : "No Chromium found: end-to-end tests skipped.",
+  );
   if (required) {
     ok = false;
     total.failed += 1;

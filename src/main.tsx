@@ -12,9 +12,9 @@ import { createRoot } from "react-dom/client";
 import { createAppNavigator } from "./app/globals.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { platform } from "./app/platform.ts";
-import { setupLocator } from "./locator.ts";
 import { AppLanguage } from "./localizations/app_language.ts";
 import { loadLocalizations } from "./localizations/localizations_scope.tsx";
+import { setupLocator } from "./locator.ts";
 
 /** Start-up: platform binding, service locator, navigator handle, UI language restored, then the root. */
 async function main(): Promise<void> {

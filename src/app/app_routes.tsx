@@ -43,7 +43,10 @@ export function AppRoutes() {
       />
       <Route
         path={RoutePath.youtubeVideo}
-        element={lazyPage(() => import("../pages/videos/YoutubeVideoFullscreen.tsx"), "YoutubeVideoFullscreen")}
+        element={lazyPage(
+          () => import("../pages/videos/YoutubeVideoFullscreen.tsx"),
+          "YoutubeVideoFullscreen",
+        )}
       />
       <Route
         path={RoutePath.settings}

@@ -45,7 +45,10 @@ export const settings = {
    */
   apiURL: text("VITE_API_URL", pageOrigin() ?? "http://127.0.0.1:8080").replace(/\/+$/, ""),
   /** Store page of the Android app, appended to the Android share text (VITE_ANDROID_STORE_URL). */
-  androidStoreURL: text("VITE_ANDROID_STORE_URL", "https://play.google.com/store/apps/details?id=com.sevaro.app"),
+  androidStoreURL: text(
+    "VITE_ANDROID_STORE_URL",
+    "https://play.google.com/store/apps/details?id=com.sevaro.app",
+  ),
   /** App Store page of the iOS app, appended to the iOS share text (VITE_IOS_STORE_URL). */
   iOSStoreURL: text("VITE_IOS_STORE_URL", "https://apps.apple.com/app/id1234567890"),
   /** Numeric App Store id used by the rating prompt (VITE_IOS_APP_STORE_ID). */
@@ -61,15 +64,24 @@ export const settings = {
   /** AdMob banner unit, iOS (VITE_IOS_AD_UNIT_ID). */
   iOSAdUnitID: text("VITE_IOS_AD_UNIT_ID", "ca-app-pub-3940256099942544/2934735716"),
   /** AdMob interstitial unit, Android (VITE_ANDROID_INTERSTITIAL_AD_UNIT_ID). */
-  androidInterstitialAdUnitID: text("VITE_ANDROID_INTERSTITIAL_AD_UNIT_ID", "ca-app-pub-3940256099942544/1033173712"),
+  androidInterstitialAdUnitID: text(
+    "VITE_ANDROID_INTERSTITIAL_AD_UNIT_ID",
+    "ca-app-pub-3940256099942544/1033173712",
+  ),
   /** AdMob interstitial unit, iOS (VITE_IOS_INTERSTITIAL_AD_UNIT_ID). */
   iOSInterstitialAdUnitID: text("VITE_IOS_INTERSTITIAL_AD_UNIT_ID", "ca-app-pub-3940256099942544/4411468910"),
   /** OneSignal application id, a UUID (VITE_ONESIGNAL_APP_ID). */
   oneSignalAppId: text("VITE_ONESIGNAL_APP_ID", "5f0c3a52-8d1e-4b7a-9c3e-2a6f1d4e8b90"),
   /** The video channel's web address (VITE_YOUTUBE_CHANNEL_URL). */
-  youtubeChannelURL: text("VITE_YOUTUBE_CHANNEL_URL", "https://www.youtube.com/channel/UCsevaroNitnemChannel00"),
+  youtubeChannelURL: text(
+    "VITE_YOUTUBE_CHANNEL_URL",
+    "https://www.youtube.com/channel/UCsevaroNitnemChannel00",
+  ),
   /** The video channel's address for the iOS YouTube app (VITE_YOUTUBE_CHANNEL_APP_URL). */
-  youtubeChannelAppURL: text("VITE_YOUTUBE_CHANNEL_APP_URL", "youtube://www.youtube.com/channel/UCsevaroNitnemChannel00"),
+  youtubeChannelAppURL: text(
+    "VITE_YOUTUBE_CHANNEL_APP_URL",
+    "youtube://www.youtube.com/channel/UCsevaroNitnemChannel00",
+  ),
   /** Host the connectivity probe asks (VITE_REACHABILITY_HOST). Default: the content API's. */
   reachabilityHost: text("VITE_REACHABILITY_HOST", ""),
   /** Picture shown for a video without a thumbnail (VITE_VIDEO_PLACEHOLDER_IMAGE). */

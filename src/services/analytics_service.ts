@@ -76,7 +76,9 @@ export class AnalyticsObserver {
 
   private report(route: ObservedRoute): void {
     if (!route.isPage || !route.name) return;
-    this.connection.logScreenView(route.name).catch((error: unknown) => console.log("analytics failed:", error));
+    this.connection
+      .logScreenView(route.name)
+      .catch((error: unknown) => console.log("analytics failed:", error));
   }
 }
 
