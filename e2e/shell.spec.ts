@@ -1,0 +1,71 @@
+import { expect, openApp, test, visiblePage } from "./fixtures.ts";
+
+const tiles = [
+  { label: "READ NITNEM", route: "ReadNitnemPage" },
+  { label: "LISTEN NITNEM", route: "ListenNitnemPage" },
+  { label: "GURBANI VIDEOS", route: "GurbaniVideosPage" },
+  { label: "SETTINGS", route: "SettingsPage" },
+];
+
+/** Records every text the top-bar titles show from the first frame on. */
+async function recordTitles(page: import("@playwright/test").Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __titles: string[] }).__titles = seen;
+    new MutationObserver(() => {
+      for (const title of document.querySelectorAll("ion-title")) {
+        const text = title.textContent?.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+test.describe("start-up", () => {
+  test("with nothing stored the app speaks English from the first frame", async ({ page, sample }) => {
+    await recordTitles(page);
+    await openApp(page, sample);
+    const dashboard = visiblePage(page);
+    await expect(dashboard.getByText("Sevaro", { exact: true })).toBeVisible();
+    for (const tile of tiles) await expect(dashboard.getByRole("button", { name: tile.label })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual(["Sevaro"]);
+  });
+
+  test("a stored Punjabi language shows the Punjabi dashboard with no visible switch", async ({ page, sample }) => {
+    await recordTitles(page);
+    await openApp(page, sample, { preferences: { language_code: JSON.stringify("pa") } });
+    await expect(visiblePage(page).getByText("ਸੇਵਰੋ", { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual(["ਸੇਵਰੋ"]);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("pa");
+  });
+
+  test("the dashboard replaces the splash after 5 s and back never reveals it", async ({ page, sample, analytics }) => {
+    await page.clock.install();
+    await openApp(page, sample, { path: "/" });
+    await expect(page.locator(".splash-page")).toBeVisible();
+    await page.clock.runFor(4900);
+    await expect(page.locator(".splash-page")).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
+    await expect(page.locator(".splash-page")).toHaveCount(0);
+    await page.goBack().catch(() => undefined);
+    await page.clock.runFor(1000);
+    await expect(page.locator(".splash-page")).toHaveCount(0);
+    expect(analytics.filter((line) => line.startsWith("screen_view"))).toEqual(["screen_view /"]);
+  });
+
+  test("each dashboard tile reports its route name, and nothing else does", async ({ page, sample, analytics }) => {
+    await openApp(page, sample);
+    await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
+    const expected: string[] = [];
+    for (const tile of tiles) {
+      await visiblePage(page).getByRole("button", { name: tile.label }).click();
+      expected.push(`screen_view ${tile.route}`);
+      await expect.poll(() => analytics.filter((line) => line.startsWith("screen_view"))).toEqual(expected);
+      await page.goBack();
+      await expect(visiblePage(page).getByRole("button", { name: tile.label })).toBeVisible();
+    }
+    // Coming back to the dashboard (a page without a route name) reports nothing.
+    expect(analytics.filter((line) => line.startsWith("screen_view"))).toEqual(expected);
+  });
+});
