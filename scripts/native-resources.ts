@@ -1,0 +1,96 @@
+/**
+ * Draws the source pictures under resources/ from the app's own splash logo, for `@capacitor/assets` to turn
+ * into the Android and iOS launcher icons and launch screens:
+ *
+ *   node scripts/native-resources.ts            writes resources/*.png
+ *   node scripts/native-resources.ts --generate  also runs `capacitor-assets generate --android --ios`
+ *
+ * The logo (public/assets/images/splash_logo.png) is a white emblem and the app's name on the app colour.
+ * The icons keep the emblem only (the name is unreadable at icon size); the launch screens show the whole logo.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const logo = join(root, "public/assets/images/splash_logo.png");
+const out = join(root, "resources");
+
+/** The app colour (Constants.appColor), the logo's background. */
+const appColor = { r: 0xff, g: 0x62, b: 0x63, alpha: 1 };
+/** The emblem's square inside the 1024 × 1024 logo: the ring and the drop, without the name below them. */
+const emblem = { left: 192, top: 110, width: 640, height: 640 };
+const iconSize = 1024;
+const splashSize = 2732;
+
+async function emblemOnColour(): Promise<Buffer> {
+  return sharp(logo)
+    .extract(emblem)
+    .resize(iconSize, iconSize)
+    .flatten({ background: appColor })
+    .png()
+    .toBuffer();
+}
+
+/** The white emblem on transparency: the whiteness of each pixel above the background's becomes its opacity. */
+async function whiteEmblem(size: number): Promise<Buffer> {
+  const greyEmblem = () =>
+    sharp(logo).extract(emblem).resize(size, size).flatten({ background: appColor }).greyscale();
+  // The background's own grey (the top-left pixel lies outside the ring) maps to fully transparent.
+  const grey = (await greyEmblem().raw().toBuffer())[0] ?? 0;
+  const scale = 255 / (255 - grey);
+  const alpha = await greyEmblem()
+    .linear(scale, -grey * scale)
+    .raw()
+    .toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 3, background: "#ffffff" } })
+    .joinChannel(alpha, { raw: { width: size, height: size, channels: 1 } })
+    .png()
+    .toBuffer();
+}
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  await sharp(await emblemOnColour()).toFile(join(out, "icon-only.png"));
+
+  // Adaptive icons: @capacitor/assets insets the foreground to the visible part of the mask, whose corners are
+  // clipped by round masks: the ring stays inside the inscribed circle.
+  const inner = Math.round(iconSize * 0.84);
+  const offset = Math.round((iconSize - inner) / 2);
+  await sharp({
+    create: { width: iconSize, height: iconSize, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .composite([{ input: await whiteEmblem(inner), left: offset, top: offset }])
+    .png()
+    .toFile(join(out, "icon-foreground.png"));
+  await sharp({ create: { width: iconSize, height: iconSize, channels: 4, background: appColor } })
+    .png()
+    .toFile(join(out, "icon-background.png"));
+
+  const logoOffset = Math.round((splashSize - 1024) / 2);
+  for (const name of ["splash.png", "splash-dark.png"]) {
+    await sharp({ create: { width: splashSize, height: splashSize, channels: 4, background: appColor } })
+      .composite([
+        {
+          input: await sharp(logo).flatten({ background: appColor }).toBuffer(),
+          left: logoOffset,
+          top: logoOffset,
+        },
+      ])
+      .png()
+      .toFile(join(out, name));
+  }
+  console.log(`native-resources: wrote ${out}`);
+
+  if (process.argv.includes("--generate")) {
+    const bin = join(root, "node_modules/.bin/capacitor-assets");
+    execFileSync(bin, ["generate", "--android", "--ios", "--assetPath", "resources"], {
+      cwd: root,
+      stdio: "inherit",
+    });
+  }
+}
+
+await main();
