@@ -31,7 +31,7 @@ afterEach(() => {
 
 async function openFresh(options: { maxBoundValues?: number } = {}): Promise<SqlJsDriver> {
   const driver = new SqlJsDriver({ directory, ...options });
-  DB.useDriver(driver);
+  DB.setDriver(driver);
   await DB.init();
   return driver;
 }
@@ -46,7 +46,7 @@ describe("DB.init", () => {
     await DB.rawInsert("INSERT INTO albums (id, title) VALUES (?, ?)", [5, "Sukhmani"]);
 
     // A new process: the file is read back, the schema is not created again.
-    DB.useDriver(new SqlJsDriver({ directory }));
+    DB.setDriver(new SqlJsDriver({ directory }));
     await DB.init();
     expect(await DB.query("albums")).toEqual([
       { id: 5, title: "Sukhmani", description: null, albumPic: null },
@@ -56,7 +56,7 @@ describe("DB.init", () => {
   it("opens once for overlapping and repeated calls", async () => {
     const driver = new SqlJsDriver({ directory });
     const open = vi.spyOn(driver, "open");
-    DB.useDriver(driver);
+    DB.setDriver(driver);
     await Promise.all([DB.init(), DB.init()]);
     await DB.init();
     expect(open).toHaveBeenCalledTimes(1);
@@ -66,7 +66,7 @@ describe("DB.init", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const driver = new SqlJsDriver({ directory });
     vi.spyOn(driver, "open").mockRejectedValueOnce(new Error("disk gone"));
-    DB.useDriver(driver);
+    DB.setDriver(driver);
     await expect(DB.init()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith("DB.init: disk gone");
     await expect(DB.query("posts")).rejects.toThrow("not open");
@@ -144,7 +144,7 @@ describe("batches", () => {
     expect(await DB.query(AudioAlbum.table)).toEqual([]);
     expect(await DB.query(Post.table)).toEqual([]);
     driver.closeAll();
-    DB.useDriver(new SqlJsDriver({ directory }));
+    DB.setDriver(new SqlJsDriver({ directory }));
     await DB.init();
     expect(await DB.query(AudioAlbum.table)).toEqual([]);
   });

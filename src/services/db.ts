@@ -87,11 +87,16 @@ export class DB {
    * Installs the SQLite engine to use (tests and benchmarks install sql.js) and forgets any open connection.
    * Without it the app's Capacitor plugin driver is loaded on the first `init`.
    */
-  static useDriver(driver: SqliteDriver): void {
+  static setDriver(driver: SqliteDriver): void {
     DB._driver = driver;
     DB._db = undefined;
     DB._opening = undefined;
     DB._generation += 1;
+  }
+
+  /** The same as {@link DB.setDriver}. */
+  static useDriver(driver: SqliteDriver): void {
+    DB.setDriver(driver);
   }
 
   /** Bound values one statement may carry on the engine in use. */
