@@ -1,1 +1,21 @@
-console.log("copy-wasm placeholder")
+/**
+ * Copies the WebAssembly build of SQLite that the browser's database engine loads (jeep-sqlite 2.8.0 bundles the
+ * sql.js 1.12 runtime and fails with a LinkError on the wasm of sql.js 1.13 and later) to public/assets/, where
+ * the web build serves it as /assets/sql-wasm.wasm. The file is installed through the npm alias
+ * "sql.js-wasm-1.12" and is not kept in git. Runs after `npm install`; safe to run again.
+ */
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const source = join(root, "node_modules", "sql.js-wasm-1.12", "dist", "sql-wasm.wasm");
+const target = join(root, "public", "assets", "sql-wasm.wasm");
+
+if (!existsSync(source)) {
+  console.error(`copy-wasm: ${source} is missing; run npm install`);
+  process.exit(1);
+}
+mkdirSync(dirname(target), { recursive: true });
+copyFileSync(source, target);
+console.log(`copy-wasm: ${target}`);
