@@ -1,3 +1,4 @@
+import { VideosBloc } from "../blocs/videos_bloc.ts";
 import type { AppLanguage } from "../localizations/app_language.ts";
 import { HolderRegistry } from "./holder_registry.ts";
 
@@ -15,6 +16,7 @@ export function createHolderRegistry(appLanguage: AppLanguage): HolderRegistry {
   // 6 SongsBloc
   // 7 FileDownloader
   // 8 VideosBloc
+  registry.register(VideosBloc, () => new VideosBloc());
   registry.register(appLanguage.constructor as typeof AppLanguage, () => appLanguage);
   return registry;
 }

@@ -1,0 +1,82 @@
+import { debugLog } from "../app/log.ts";
+import { LoadMoreStatus } from "../enum/load_more_enum.ts";
+import { VideoModel } from "../models/video.ts";
+import { Repository } from "../resources/repository.ts";
+import { ChangeNotifier } from "./change_notifier.ts";
+
+/** Records per page of the video feed, the size the videos endpoint is asked for. */
+export const videosPageSize = 25;
+
+/** Number of pages of {@link videosPageSize} records that hold `totalRecords` records (0 for none). */
+export function pagesFor(totalRecords: number): number {
+  return totalRecords > 0 ? Math.ceil(totalRecords / videosPageSize) : 0;
+}
+
+/**
+ * The video feed's state: the pages of one category loaded so far, the number of pages the category has and the
+ * paging status. Shared by every opening of the feed; each opening resets it and starts again from page 1.
+ */
+export class VideosBloc extends ChangeNotifier {
+  /** The content API facade the video requests go through; replaced on every reset. */
+  repository!: Repository;
+  /** The videos loaded so far; its list is absent until the first page after a reset has arrived. */
+  videoModel!: VideoModel;
+  /** Pages of 25 records that hold all records; 0 until the first page has arrived. */
+  totalPages = 0;
+  loadMoreStatus: LoadMoreStatus = LoadMoreStatus.STABLE;
+
+  private readonly baseUrl: string | undefined;
+
+  /** `baseUrl`: the content API to ask; the deployment's setting when not given. */
+  constructor(baseUrl?: string) {
+    super();
+    this.baseUrl = baseUrl;
+    this._initStreams();
+  }
+
+  private _initStreams(): void {
+    this.repository = new Repository(this.baseUrl);
+    this.videoModel = new VideoModel();
+  }
+
+  /** Empties the feed (a new repository, no videos) without notifying; the page count and status stay. */
+  resetStreams(): void {
+    this._initStreams();
+  }
+
+  setLoadingState(status: LoadMoreStatus): void {
+    this.loadMoreStatus = status;
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads page `pageNumber` of category `categoryId` unless it lies beyond the last page, and merges it: the first
+   * page after a reset replaces the model and fixes `totalPages`; a later one is appended. A failed request
+   * rejects and changes nothing. A reply that arrives after a reset belongs to the earlier feed and is dropped.
+   */
+  async fetchAllVideos(categoryId: number, pageNumber: number): Promise<void> {
+    debugLog(`pageNumber: ${pageNumber}`);
+    debugLog(`totalPages: ${this.totalPages}`);
+    if (this.totalPages === 0 || pageNumber <= this.totalPages) {
+      const repository = this.repository;
+      const result = await repository.fetchVideoList(categoryId, pageNumber);
+      if (repository !== this.repository) return;
+      this.merge(result);
+    }
+    if (pageNumber > this.totalPages) this.setLoadingState(LoadMoreStatus.STABLE);
+  }
+
+  private merge(result: VideoModel): void {
+    const loaded = this.videoModel.records;
+    if (loaded === undefined) {
+      this.totalPages = pagesFor(result.totalRecords ?? 0);
+      result.records ??= [];
+      this.videoModel = result;
+      this.notifyListeners();
+      return;
+    }
+    loaded.push(...(result.records ?? []));
+    this.setLoadingState(LoadMoreStatus.STABLE);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,124 @@
+import { Constants } from "../app/constants.ts";
+import { appNavigator, type Navigator } from "../app/globals.ts";
+import { debugLog } from "../app/log.ts";
+import { platform } from "../app/platform.ts";
+import { routeTo } from "../app/routes.ts";
+import { settings } from "../app/settings.ts";
+import { convertUrlToId } from "../utils/video_id.ts";
+
+/** The notification kind that announces one video broadcast; the only kind the app acts on. */
+export const singleBroadcastInfo = "single_broadcast_info";
+
+/** What the app reads of a notification (the push service's own object has more). */
+export interface PushNotification {
+  notificationId?: string;
+  title?: string;
+  /** The string-keyed map the server sends with the notification. */
+  additionalData?: unknown;
+  display?(): void;
+}
+
+/** A notification about to be shown while the app is in the foreground. */
+export interface PushWillDisplayEvent {
+  preventDefault(discard?: boolean): void;
+  getNotification(): PushNotification;
+}
+
+/** The user tapped a notification. */
+export interface PushClickEvent {
+  notification: PushNotification;
+}
+
+/** The part of the OneSignal SDK the app uses. */
+export interface PushPlugin {
+  initialize(appId: string): void;
+  Notifications: {
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+    addEventListener(event: "click", listener: (event: PushClickEvent) => void): void;
+    addEventListener(event: "foregroundWillDisplay", listener: (event: PushWillDisplayEvent) => void): void;
+  };
+}
+
+/** Where the push service comes from: present only inside the Android and iOS apps, loaded on first use. */
+export interface PushServiceSource {
+  isPresent(): boolean;
+  load(): Promise<PushPlugin>;
+}
+
+const oneSignalSource: PushServiceSource = {
+  isPresent: () => platform.isNative(),
+  load: async () => (await import("onesignal-cordova-plugin")).default,
+};
+
+/**
+ * The page a tapped notification opens, from its additional data: the full-screen player for a
+ * "single_broadcast_info" notification whose "PushActionId" is text (without an identifier when none can be
+ * taken from that text); nothing for other kinds, missing data or a "PushActionId" that is not text.
+ */
+export function pushRoute(additionalData: unknown): string | undefined {
+  if (typeof additionalData !== "object" || additionalData === null || Array.isArray(additionalData))
+    return undefined;
+  const data = additionalData as Record<string, unknown>;
+  if (data.PushType !== singleBroadcastInfo) return undefined;
+  const actionId = data.PushActionId;
+  if (typeof actionId !== "string") return undefined;
+  return routeTo.youtubeVideo(convertUrlToId(actionId));
+}
+
+/** Received handler: a notification arrived while the app is in the foreground; it is shown as in the background. */
+export function onNotificationReceived(event: PushWillDisplayEvent): void {
+  const notification = event.getNotification();
+  debugLog("Push notification received: ", notification.notificationId ?? "", notification.title ?? "");
+  event.preventDefault();
+  notification.display?.();
+}
+
+/**
+ * Opened handler: the user tapped a notification. A video broadcast opens the full-screen player on top of
+ * whatever page is shown. Returns the address opened, or undefined when nothing opens.
+ */
+export function onNotificationOpened(
+  event: PushClickEvent,
+  navigator: Navigator = appNavigator,
+): string | undefined {
+  debugLog("Push notification opened: ", event.notification?.notificationId ?? "");
+  const route = pushRoute(event.notification?.additionalData);
+  if (route !== undefined) navigator.push(route);
+  return route;
+}
+
+/** What a development build offers the browser in place of a push service, so taps can be simulated. */
+export interface PushTestHook {
+  opened(additionalData: unknown): string | undefined;
+}
+
+/**
+ * Sets up the push service on Android and iOS: the app id, on iOS the permission prompt, foreground
+ * notifications shown as system notifications, and the two handlers. Completes once the handlers are
+ * registered. In the browser there is no push service; a development build exposes the opened handler as
+ * `window.sevaroPush` instead.
+ */
+export async function initPlatformState(source: PushServiceSource = oneSignalSource): Promise<void> {
+  if (!source.isPresent() || !(platform.isAndroid() || platform.isIOS())) {
+    if (settings.devOverrides) {
+      const hook: PushTestHook = {
+        opened: (additionalData) => onNotificationOpened({ notification: { additionalData } }),
+      };
+      (globalThis as { sevaroPush?: PushTestHook }).sevaroPush = hook;
+    }
+    return;
+  }
+  const oneSignal = await source.load();
+  oneSignal.initialize(Constants.oneSignalAppId);
+  if (platform.isIOS()) {
+    // SDK 5 has no start-up options: the permission prompt is asked for here, and launch URLs open inside the
+    // app as set by the iOS project (OneSignal_suppress_launch_urls is left off in Info.plist).
+    oneSignal.Notifications.requestPermission(false).catch((error: unknown) =>
+      debugLog("Push permission request failed: ", error),
+    );
+  }
+  oneSignal.Notifications.addEventListener("foregroundWillDisplay", onNotificationReceived);
+  oneSignal.Notifications.addEventListener("click", (event) => {
+    onNotificationOpened(event);
+  });
+}
