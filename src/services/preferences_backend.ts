@@ -1,15 +1,14 @@
-import { Preferences } from "@capacitor/preferences";
+import { preferenceStore } from "./preference_store.ts";
 
-/** Text preferences the UI language needs, straight over the platform's key-value store. */
+/** Text preferences the UI language needs, kept in the app's preference store. */
 export const preferencesBackend = {
-  async getString(key: string): Promise<string | undefined> {
-    const { value } = await Preferences.get({ key });
-    return value ?? undefined;
+  getString(key: string): Promise<string | undefined> {
+    return preferenceStore.getString(key);
   },
-  async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+  setString(key: string, value: string): Promise<void> {
+    return preferenceStore.setString(key, value);
   },
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+  remove(key: string): Promise<void> {
+    return preferenceStore.remove(key);
   },
 };
