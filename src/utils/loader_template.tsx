@@ -1,10 +1,26 @@
 import { IonSpinner } from "@ionic/react";
+import "./loader_template.css";
 
-/** A centred spinner shown while a page loads. */
+/** The app's spinner: a circle of dots in #448AFF turning once every 1200 ms, `size` logical pixels wide. */
+export function DotsSpinner(props: { size: number; label?: string }) {
+  const { size, label = "Loading" } = props;
+  return (
+    <IonSpinner
+      className="dots-spinner"
+      name="circles"
+      duration={1200}
+      aria-label={label}
+      role="progressbar"
+      style={{ width: `${size}px`, height: `${size}px` }}
+    />
+  );
+}
+
+/** Fills the space it is given and shows the spinner at size 50, centred, while a page loads. */
 export function CircularLoader() {
   return (
-    <div className="circular-loader" role="progressbar" aria-label="Loading" style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", minHeight: 120 }}>
-      <IonSpinner name="circular" />
+    <div className="circular-loader">
+      <DotsSpinner size={50} />
     </div>
   );
 }

@@ -1,0 +1,91 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonToast,
+} from "@ionic/react";
+import { shareOutline, shareSocial } from "ionicons/icons";
+import { useCallback, useState } from "react";
+import { appShareText, ShareOutcome, type ShareSheet, shareText } from "../services/share_service.ts";
+import { platform } from "./platform.ts";
+import "./app_bar.css";
+
+/** The values the top bar shows. */
+export interface AppToolBar {
+  /** A name of the page, carried with the bar's values and not shown. */
+  pageName: string;
+  /** The title shown in the bar. */
+  pageTitle: string;
+  /** Whether the bar offers the back control (shown only when a page lies below). */
+  showBackbutton: boolean;
+  /** Whether the bar shows the share control. */
+  showShare: boolean;
+}
+
+/** The message shown when the text went to the clipboard because there is no share sheet. */
+export const copiedMessage = "Copied to clipboard";
+
+/**
+ * Shares a text with a subject; where the browser has no share sheet the text is copied and a short toast says
+ * so. Returns the outcome.
+ */
+export function useShare(sheet?: ShareSheet): (text: string, subject: string) => Promise<ShareOutcome> {
+  const [present] = useIonToast();
+  return useCallback(
+    async (text: string, subject: string) => {
+      const outcome = await shareText(text, subject, sheet);
+      if (outcome === ShareOutcome.copied) {
+        void present({ message: copiedMessage, duration: 2000, position: "bottom" });
+      } else if (outcome === ShareOutcome.failed) {
+        void present({ message: "Sharing is not available", duration: 2000, position: "bottom" });
+      }
+      return outcome;
+    },
+    [present, sheet],
+  );
+}
+
+/**
+ * The common top bar: the app colour, the title in white, the back control when `showBackbutton` is on and a
+ * page lies below, and the share control (the invitation to install the app) when `showShare` is on.
+ * `onShare` replaces what the share control does (default: share the app).
+ */
+export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void; shareSheet?: ShareSheet }) {
+  const { toolbar, onShare, shareSheet } = props;
+  const router = useIonRouter();
+  // Whether a page lies below is fixed when this page is first shown.
+  const [canGoBack] = useState(() => router.canGoBack());
+  const share = useShare(shareSheet);
+  const shareAppNow = () => {
+    const { text, subject } = appShareText();
+    void share(text, subject);
+  };
+  return (
+    <IonHeader className="app-bar" data-page-name={toolbar.pageName}>
+      <IonToolbar className="app-bar-toolbar">
+        {toolbar.showBackbutton && canGoBack ? (
+          <IonButtons slot="start">
+            <IonBackButton className="app-bar-back" defaultHref="/dashboard" text="" aria-label="Back" />
+          </IonButtons>
+        ) : null}
+        <IonTitle className="app-bar-title">{toolbar.pageTitle}</IonTitle>
+        {toolbar.showShare ? (
+          <IonButtons slot="end">
+            <IonButton className="app-bar-share" aria-label="Share" onClick={onShare ?? shareAppNow}>
+              <IonIcon
+                slot="icon-only"
+                icon={platform.isIOS() ? shareOutline : shareSocial}
+                aria-hidden="true"
+              />
+            </IonButton>
+          </IonButtons>
+        ) : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,103 @@
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { type ComponentProps, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { AppBarWidget, type AppToolBar } from "../app/app_bar.tsx";
+import { useTranslate } from "../localizations/localizations_scope.tsx";
+import type { AnalyticsService } from "../services/analytics_service.ts";
+import { screenMetrics } from "../utils/tablet_detector.ts";
+import { type BasePageDependencies, BasePageState } from "./base_page_state.ts";
+import "./base_page.css";
+
+export { BasePageState } from "./base_page_state.ts";
+
+/** What a framed page reads from its frame while it builds. */
+export interface BasePageFrame {
+  /** Whether the reachability probe last found the network reachable (true until it answers otherwise). */
+  isConnected: boolean;
+  /** Height in logical pixels left free at the bottom for the banner ad. */
+  adsBottomPadding: number;
+  /** The page's analytics service: `frame.analytics.logEvent(name, params)`, never awaited. */
+  analytics: AnalyticsService;
+  /** The common top bar's values: the title key translated, back control on unless told otherwise, share on. */
+  appToolbar(pageName: string, titleKey: string, options?: { showBackbutton?: boolean }): AppToolBar;
+  /** The frame state itself. */
+  state: BasePageState;
+}
+
+/**
+ * The page frame of a framed page. On start it runs the reachability probe and follows connection changes; on
+ * its first build and whenever the screen metrics change while the page is shown it computes the banner space
+ * and asks for the banner; when the page goes away it cancels the subscription.
+ */
+export function useBasePage(pageName: string, dependencies?: BasePageDependencies): BasePageFrame {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new BasePageState(pageName, rebuild, dependencies));
+  const translate = useTranslate();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    state.start();
+    state.dependenciesChanged(screenMetrics());
+    const onResize = () => {
+      const metrics = screenMetrics();
+      if (shown.current && state.metricsChanged(metrics)) state.dependenciesChanged(metrics);
+    };
+    window.addEventListener("resize", onResize);
+    return () => {
+      window.removeEventListener("resize", onResize);
+      state.end();
+    };
+  }, [state]);
+
+  // A covered page does not ask for the banner (the page above may be one without ads); it catches up when
+  // it is shown again after the screen changed.
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  useIonViewDidEnter(() => {
+    shown.current = true;
+    const metrics = screenMetrics();
+    if (state.metricsChanged(metrics)) state.dependenciesChanged(metrics);
+  });
+
+  return {
+    isConnected: state.isConnected,
+    adsBottomPadding: state.adsBottomPadding,
+    analytics: state.analytics,
+    appToolbar: (name, titleKey, options) => ({
+      pageName: name,
+      pageTitle: translate(titleKey),
+      showBackbutton: options?.showBackbutton ?? true,
+      showShare: true,
+    }),
+    state,
+  };
+}
+
+/**
+ * A framed page: the top bar, the scrolling content and, below it, the space the banner ad covers.
+ * Pass `toolbar` for the common bar (or `header` for a header of the page's own).
+ */
+export function BasePage(props: {
+  frame: BasePageFrame;
+  toolbar?: AppToolBar;
+  header?: ReactNode;
+  className?: string;
+  contentProps?: ComponentProps<typeof IonContent>;
+  /** Content outside the scrolling area, above the banner space (a player panel, say). */
+  footer?: ReactNode;
+  children?: ReactNode;
+}) {
+  const { frame, toolbar, header, className, contentProps, footer, children } = props;
+  return (
+    <IonPage className={["base-page", className].filter(Boolean).join(" ")}>
+      {header ?? (toolbar ? <AppBarWidget toolbar={toolbar} /> : null)}
+      <IonContent {...contentProps}>{children}</IonContent>
+      {footer}
+      <div
+        className="base-page-banner-space"
+        style={{ height: `${frame.adsBottomPadding}px` }}
+        aria-hidden="true"
+      />
+    </IonPage>
+  );
+}

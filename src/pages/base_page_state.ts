@@ -1,0 +1,97 @@
+import { debugLog } from "../app/log.ts";
+import { AdmobService } from "../services/admob_service.ts";
+import { AnalyticsService } from "../services/analytics_service.ts";
+import { Connectivity, type ConnectivitySource, probeReachability } from "../services/connectivity.ts";
+import { type ScreenMetrics, TabletDetector } from "../utils/tablet_detector.ts";
+
+/** What the frame state needs from outside; tests hand in their own probe and connectivity source. */
+export interface BasePageDependencies {
+  connectivity?: ConnectivitySource;
+  probe?: () => Promise<boolean>;
+  analytics?: AnalyticsService;
+}
+
+/**
+ * The state every framed page shares: the connection flag kept current by the reachability probe, the space left
+ * free at the bottom for the banner ad, and an analytics service. `onChange` rebuilds the page.
+ */
+export class BasePageState {
+  readonly pageName: string;
+  readonly analytics: AnalyticsService;
+  readonly connectivity: ConnectivitySource;
+  /** Whether the probe last found the network reachable; true until it first answers otherwise. */
+  isConnected = true;
+  /** Height in logical pixels of the free space the page leaves at its bottom for the banner. */
+  adsBottomPadding = 0;
+
+  private readonly onChange: () => void;
+  private readonly probe: () => Promise<boolean>;
+  private subscription?: () => void;
+  private mounted = false;
+  private lastMetrics?: ScreenMetrics;
+
+  constructor(pageName: string, onChange: () => void, dependencies: BasePageDependencies = {}) {
+    this.pageName = pageName;
+    this.onChange = onChange;
+    this.analytics = dependencies.analytics ?? new AnalyticsService();
+    this.connectivity = dependencies.connectivity ?? new Connectivity();
+    this.probe = dependencies.probe ?? (() => probeReachability());
+  }
+
+  /** The page's start: runs the probe once and follows connection changes. */
+  start(): void {
+    this.mounted = true;
+    debugLog(`BasePage initState: ${this.pageName}`);
+    void this.initConnectivity();
+    this.subscription = this.connectivity.onConnectivityChanged(() => {
+      void this.applyProbe();
+    });
+  }
+
+  /** The page's first build and every change of the screen metrics: banner space, then the banner itself. */
+  dependenciesChanged(metrics: ScreenMetrics): void {
+    this.lastMetrics = metrics;
+    this.adsBottomPadding = TabletDetector.smartBannerPadding(metrics);
+    AdmobService.initialize();
+    AdmobService.showBannerAd();
+    this.onChange();
+  }
+
+  /** True when `metrics` differ from those the banner space was last computed for. */
+  metricsChanged(metrics: ScreenMetrics): boolean {
+    return this.lastMetrics?.width !== metrics.width || this.lastMetrics?.height !== metrics.height;
+  }
+
+  /** The page went away: the subscription is cancelled and late probe answers are dropped. */
+  end(): void {
+    this.mounted = false;
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  async initConnectivity(): Promise<void> {
+    try {
+      await this.connectivity.checkConnectivity();
+    } catch (error) {
+      debugLog(String(error instanceof Error ? error.message : error));
+    }
+    if (!this.mounted) return;
+    await this.applyProbe();
+  }
+
+  /** Asks the probe; the answer, when the page still exists, becomes the flag (the last answer wins). */
+  private async applyProbe(): Promise<void> {
+    const reachable = await this._updateConnectionStatus();
+    if (!this.mounted) return;
+    this.isConnected = reachable;
+    this.onChange();
+  }
+
+  _updateConnectionStatus(): Promise<boolean> {
+    return this.probe().catch(() => false);
+  }
+}

@@ -1,0 +1,98 @@
+import { Share } from "@capacitor/share";
+import { Constants } from "../app/constants.ts";
+import { debugLog } from "../app/log.ts";
+import { platform } from "../app/platform.ts";
+
+/** How a share ended: through the system share sheet, copied to the clipboard instead, cancelled, or failed. */
+export const ShareOutcome = {
+  shared: "shared",
+  copied: "copied",
+  cancelled: "cancelled",
+  failed: "failed",
+} as const;
+export type ShareOutcome = (typeof ShareOutcome)[keyof typeof ShareOutcome];
+
+/** The system share sheet and the clipboard, as far as sharing needs them. Tests hand in their own. */
+export interface ShareSheet {
+  canShare(): Promise<boolean>;
+  share(options: { text: string; subject: string }): Promise<void>;
+  copy(text: string): Promise<void>;
+}
+
+async function copyToClipboard(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return;
+  } catch {
+    // No clipboard permission (or API): fall back to a selected text field and the copy command.
+  }
+  const field = document.createElement("textarea");
+  field.value = text;
+  field.setAttribute("readonly", "");
+  Object.assign(field.style, { position: "fixed", top: "0", left: "0", opacity: "0" });
+  document.body.appendChild(field);
+  field.select();
+  const copied = document.execCommand("copy");
+  field.remove();
+  if (!copied) throw new Error("The text could not be copied");
+}
+
+export const capacitorShareSheet: ShareSheet = {
+  async canShare() {
+    try {
+      return (await Share.canShare()).value;
+    } catch {
+      return false;
+    }
+  },
+  async share({ text, subject }) {
+    await Share.share({ title: subject, text, dialogTitle: subject });
+  },
+  copy: copyToClipboard,
+};
+
+function isCancel(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /abort|cancel/i.test(text);
+}
+
+/**
+ * Shares `text` with `subject` through the system share sheet; where there is none (most desktop browsers) the
+ * text is copied to the clipboard instead, and the outcome says so, so the caller can tell the user.
+ */
+export async function shareText(
+  text: string,
+  subject: string,
+  sheet: ShareSheet = capacitorShareSheet,
+): Promise<ShareOutcome> {
+  try {
+    if (await sheet.canShare()) {
+      await sheet.share({ text, subject });
+      return ShareOutcome.shared;
+    }
+  } catch (error) {
+    if (isCancel(error)) return ShareOutcome.cancelled;
+    debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  try {
+    await sheet.copy(text);
+    return ShareOutcome.copied;
+  } catch (error) {
+    debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    return ShareOutcome.failed;
+  }
+}
+
+/** The invitation to install the app: the iOS text on iOS, the Android text elsewhere, subject `appName`. */
+export function appShareText(): { text: string; subject: string } {
+  return {
+    text: platform.isIOS() ? Constants.shareiOSApp : Constants.shareAndroidApp,
+    subject: Constants.appName,
+  };
+}
+
+/** Shares the invitation to install the app. */
+export function shareApp(sheet?: ShareSheet): Promise<ShareOutcome> {
+  const { text, subject } = appShareText();
+  return shareText(text, subject, sheet);
+}

@@ -1,0 +1,66 @@
+import { useEffect, useState } from "react";
+import { DotsSpinner } from "./loader_template.tsx";
+import "./image_load.css";
+
+type ImageState = "loading" | "loaded" | "failed";
+
+/**
+ * The application's image cache: an address loaded once is kept (decoded, in memory) and shown at once the next
+ * time, without a spinner and without fetching it again. A failed address is tried again on its next showing.
+ */
+const cache = new Map<string, { state: ImageState; ready: Promise<ImageState> }>();
+
+function loadImage(address: string) {
+  const cached = cache.get(address);
+  if (cached && cached.state !== "failed") return cached;
+  const image = new Image();
+  const entry: { state: ImageState; ready: Promise<ImageState>; image?: HTMLImageElement } = {
+    state: "loading",
+    ready: Promise.resolve<ImageState>("loading"),
+    image,
+  };
+  entry.ready = new Promise<ImageState>((resolve) => {
+    const settle = (state: ImageState) => {
+      entry.state = state;
+      resolve(state);
+    };
+    image.onload = () => settle("loaded");
+    image.onerror = () => settle("failed");
+  });
+  image.src = address;
+  cache.set(address, entry);
+  return entry;
+}
+
+/** An image from the network through the image cache, with the dots spinner (size 35) until it has arrived. */
+export function NetworkImageLoader(props: { address: string; alt?: string; className?: string }) {
+  const { address, alt = "", className } = props;
+  const [state, setState] = useState<ImageState>(() => cache.get(address)?.state ?? "loading");
+
+  useEffect(() => {
+    let live = true;
+    const entry = loadImage(address);
+    setState(entry.state);
+    void entry.ready.then((next) => {
+      if (live) setState(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, [address]);
+
+  const classes = ["network-image", className].filter(Boolean).join(" ");
+  if (state === "loaded") return <img className={classes} src={address} alt={alt} />;
+  if (state === "failed") {
+    return (
+      <div className={`${classes} network-image-failed`} role="img" aria-label={alt || "Image not available"}>
+        <span aria-hidden="true">Image not available</span>
+      </div>
+    );
+  }
+  return (
+    <div className={`${classes} network-image-loading`}>
+      <DotsSpinner size={35} label={alt ? `Loading ${alt}` : "Loading image"} />
+    </div>
+  );
+}
