@@ -1,0 +1,57 @@
+/**
+ * The behaviours the sample content service can put on, for tests and for trying the app by hand. An instance
+ * has one current scenario (set at start or with `setScenario`); a single request can ask for another one with
+ * the header "X-Sevaro-Scenario" or the query parameter "scenario" (the app itself never sends either).
+ *
+ * Scenarios act on the content API endpoints and on the track files under /media/. Pictures, the built app
+ * and the reachability answer of "/" are never affected.
+ */
+export const Scenario = {
+  /** Real content, well-formed replies. */
+  normal: "normal",
+  /** Every list is empty: "Data" [] and "Message" "0". */
+  empty: "empty",
+  /** API endpoints answer status 500 (with a well-formed envelope as the body, which must not be used). */
+  error: "error",
+  /** API replies and track files are delayed by `slowMs` before the reply starts. */
+  slow: "slow",
+  /** API replies and track files announce their full Content-Length, then the connection drops part-way. */
+  truncated: "truncated",
+  /** API replies and track files are sent chunked, without Content-Length. */
+  noContentLength: "noContentLength",
+  /** In every list reply the second record's "ID" is sent as text (for example "102" instead of 102). */
+  wrongType: "wrongType",
+  /** The first Punjabi and the first English prayer carry hostile markup around their real text. */
+  hostileHtml: "hostileHtml",
+  /** Track files announce a Content-Length that differs from the body by `lengthDelta` bytes. */
+  lyingLength: "lyingLength",
+  /** Track files answer 404. */
+  notFound: "notFound",
+  /** Only the Punjabi prayers are sent (Message "7" in the sample data). */
+  noEnglish: "noEnglish",
+} as const;
+export type ScenarioName = (typeof Scenario)[keyof typeof Scenario];
+
+export const scenarioNames: readonly ScenarioName[] = Object.values(Scenario);
+
+export function isScenarioName(value: string): value is ScenarioName {
+  return (scenarioNames as readonly string[]).includes(value);
+}
+
+/** Settings that some scenarios take. */
+export interface ScenarioOptions {
+  /** Delay of the "slow" scenario in milliseconds (default 3000). */
+  slowMs?: number;
+  /**
+   * For "lyingLength": announced Content-Length minus the real body length (default +4096: the reply claims
+   * more than it sends and then closes the connection; a negative value claims less than the body).
+   */
+  lengthDelta?: number;
+}
+
+export const defaultSlowMs = 3000;
+export const defaultLengthDelta = 4096;
+
+/** The header and query parameter that choose a scenario for one request. */
+export const scenarioHeader = "X-Sevaro-Scenario";
+export const scenarioQuery = "scenario";
