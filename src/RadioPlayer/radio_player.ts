@@ -1,0 +1,238 @@
+import { type MethodCall, MethodChannel, type MethodChannelPlugin } from "../services/method_channel.ts";
+import { HostCall, PlayerMethod, type RadioPlayerPlugin, radioPlayerChannelName } from "./definitions.ts";
+import { StreamController, type ValueStream } from "./value_stream.ts";
+
+/** The player's state, in this order; the text form is "RadioPlayerState." followed by the name. */
+export const RadioPlayerState = {
+  LOADING: "LOADING",
+  STOPPED: "STOPPED",
+  PLAYING: "PLAYING",
+  PAUSED: "PAUSED",
+  COMPLETED: "COMPLETED",
+} as const;
+export type RadioPlayerState = (typeof RadioPlayerState)[keyof typeof RadioPlayerState];
+
+/** Every state in declaration order. */
+export const radioPlayerStates: readonly RadioPlayerState[] = Object.values(RadioPlayerState);
+
+/** "RadioPlayerState.PAUSED" and so on. */
+export function radioPlayerStateText(state: RadioPlayerState): string {
+  return `RadioPlayerState.${state}`;
+}
+
+export const PlayerMode = { MEDIA_PLAYER: "MEDIA_PLAYER" } as const;
+export type PlayerMode = (typeof PlayerMode)[keyof typeof PlayerMode];
+
+/** "PlayerMode.MEDIA_PLAYER". */
+export function playerModeText(mode: PlayerMode): string {
+  return `PlayerMode.${mode}`;
+}
+
+/** A length of time in milliseconds (fractions allowed; whole milliseconds cross the channel). */
+export type Duration = number;
+
+/** The "Unknown method …" error a host call gets back for a method the app does not handle. */
+export class UnknownMethodError extends Error {
+  constructor(method: string) {
+    super(`Unknown method ${method}`);
+    this.name = "ArgumentError";
+  }
+}
+
+/** The user agent every play request names. */
+export const defaultUserAgent = "PostmanRuntime/7.24.1";
+
+let pluginOverride: MethodChannelPlugin | undefined;
+let loadedPlugin: Promise<RadioPlayerPlugin> | undefined;
+
+function hostPlugin(): Promise<MethodChannelPlugin> {
+  if (pluginOverride) return Promise.resolve(pluginOverride);
+  loadedPlugin ??= import("./index.ts").then((module) => module.RadioPlayerHost);
+  return loadedPlugin;
+}
+
+/** Loads the Capacitor plugin only when the channel is first used, so this module runs under plain Node. */
+const lazyPlugin: MethodChannelPlugin = {
+  invokeMethod: async (options) => (await hostPlugin()).invokeMethod(options),
+  addListener: async (eventName, listener) => (await hostPlugin()).addListener(eventName, listener),
+  answerMethodCall: async (options) => (await hostPlugin()).answerMethodCall(options),
+};
+
+/**
+ * The application's side of the audio player host: requests become calls on the "com.Quillory/RadioPlayer"
+ * channel, and the host's reports become three value streams (state, position, duration). The channel and the
+ * streams are class-wide: every player shares them, and disposing any player ends them for all.
+ */
+export class RadioPlayer {
+  private static channelInstance: MethodChannel | undefined;
+  private static _playerStateController: StreamController<RadioPlayerState | undefined> | undefined;
+  private static _positionController: StreamController<Duration | undefined> | undefined;
+  private static _durationController: StreamController<Duration | undefined> | undefined;
+
+  /** The last state this player reported on the state stream; absent until the first change. */
+  state: RadioPlayerState | undefined;
+  readonly playerMode: PlayerMode;
+
+  constructor(playerMode: PlayerMode = PlayerMode.MEDIA_PLAYER) {
+    this.playerMode = playerMode;
+  }
+
+  /**
+   * Routes the channel over `plugin` (a scripted host in tests) or, with `undefined`, back to the Capacitor
+   * plugin. The streams are left as they are.
+   */
+  static useHostForTesting(plugin: MethodChannelPlugin | undefined): void {
+    pluginOverride = plugin;
+    RadioPlayer.channelInstance = undefined;
+  }
+
+  private static get channel(): MethodChannel {
+    RadioPlayer.channelInstance ??= new MethodChannel(radioPlayerChannelName, lazyPlugin);
+    return RadioPlayer.channelInstance;
+  }
+
+  get onPlayerStateChanged(): ValueStream<RadioPlayerState | undefined> {
+    return required(RadioPlayer._playerStateController, "state").stream;
+  }
+
+  get onAudioPositionChanged(): ValueStream<Duration | undefined> {
+    return required(RadioPlayer._positionController, "position").stream;
+  }
+
+  get onDurationChanged(): ValueStream<Duration | undefined> {
+    return required(RadioPlayer._durationController, "duration").stream;
+  }
+
+  /** Creates whichever of the three streams is missing. No channel traffic. */
+  async initializePlayer(): Promise<void> {
+    RadioPlayer.createSources();
+  }
+
+  async play(
+    url: string,
+    title: string,
+    desc: string,
+    pic: string,
+    userAgent: string = defaultUserAgent,
+    playerMode: PlayerMode = this.playerMode,
+  ): Promise<number> {
+    const result = await RadioPlayer.channel.invokeMethod<number>(PlayerMethod.play, {
+      url,
+      title,
+      desc,
+      pic,
+      userAgent,
+      playerMode: playerModeText(playerMode),
+    });
+    if (result === 1) {
+      if (playerMode === PlayerMode.MEDIA_PLAYER) this._setMediaPlayerCallback();
+      else this._setRadioPlayerCallback();
+    }
+    return result;
+  }
+
+  pausePlayer(): Promise<number> {
+    return this.invokeWithState(PlayerMethod.pause, RadioPlayerState.PAUSED);
+  }
+
+  resumePlayer(): Promise<number> {
+    return this.invokeWithState(PlayerMethod.resume, RadioPlayerState.PLAYING);
+  }
+
+  stopPlayer(): Promise<number> {
+    return this.invokeWithState(PlayerMethod.stop, RadioPlayerState.STOPPED);
+  }
+
+  /** Shows the target position at once, then asks the host to move there. */
+  async seek(position: Duration): Promise<number> {
+    addTo(RadioPlayer._positionController, position);
+    return RadioPlayer.channel.invokeMethod<number>(PlayerMethod.seek, { position: Math.trunc(position) });
+  }
+
+  /** Ends the three streams (state, duration, position): each listener gets an absent value, then the end. */
+  async dispose(): Promise<void> {
+    for (const key of ["_playerStateController", "_durationController", "_positionController"] as const) {
+      const source = RadioPlayer[key];
+      if (!source) continue;
+      source.add(undefined);
+      source.close();
+      RadioPlayer[key] = undefined;
+    }
+  }
+
+  private async invokeWithState(method: string, state: RadioPlayerState): Promise<number> {
+    const result = await RadioPlayer.channel.invokeMethod<number>(method);
+    if (result === 1) this.report(state);
+    return result;
+  }
+
+  private report(state: RadioPlayerState): void {
+    addTo(RadioPlayer._playerStateController, state);
+    this.state = state;
+  }
+
+  private static createSources(): void {
+    RadioPlayer._playerStateController ??= new StreamController();
+    RadioPlayer._positionController ??= new StreamController();
+    RadioPlayer._durationController ??= new StreamController();
+  }
+
+  private _setMediaPlayerCallback(): void {
+    RadioPlayer.createSources();
+    RadioPlayer.channel.setMethodCallHandler(async (call) => this.handleMediaCall(call));
+  }
+
+  private _setRadioPlayerCallback(): void {
+    RadioPlayer._playerStateController ??= new StreamController();
+    RadioPlayer.channel.setMethodCallHandler(async (call) => {
+      if (call.method === HostCall.playerState) return this.handleState(callValue(call));
+      throw new UnknownMethodError(call.method);
+    });
+  }
+
+  private handleMediaCall(call: MethodCall): void {
+    const value = callValue(call);
+    switch (call.method) {
+      case HostCall.playerState:
+        this.handleState(value);
+        return;
+      case HostCall.duration:
+        addTo(RadioPlayer._durationController, milliseconds(value, call.method));
+        return;
+      case HostCall.currentPosition:
+        addTo(RadioPlayer._positionController, milliseconds(value, call.method));
+        return;
+      default:
+        throw new UnknownMethodError(call.method);
+    }
+  }
+
+  private handleState(value: unknown): void {
+    const text = `RadioPlayerState.${String(value)}`;
+    const state = radioPlayerStates.find((candidate) => radioPlayerStateText(candidate) === text);
+    if (state === undefined) throw new Error(`Unknown player state ${String(value)}`);
+    this.report(state);
+  }
+}
+
+function required<T>(source: T | undefined, name: string): T {
+  if (!source) throw new Error(`The ${name} stream is closed: call initializePlayer first`);
+  return source;
+}
+
+/** Adds `value` to `source` when it exists; an event for a dropped source is dropped with it. */
+function addTo<T>(source: StreamController<T> | undefined, value: T): void {
+  source?.add(value);
+}
+
+function callValue(call: MethodCall): unknown {
+  const args = call.arguments;
+  return typeof args === "object" && args !== null ? (args as { value?: unknown }).value : undefined;
+}
+
+function milliseconds(value: unknown, method: string): Duration {
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    throw new Error(`${method}: expected whole milliseconds, got ${String(value)}`);
+  }
+  return Math.trunc(value);
+}
