@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setPlatformForTesting } from "../app/platform.ts";
+import { type AdBackend, AdmobService } from "../services/admob_service.ts";
+import type { ConnectivitySource } from "../services/connectivity.ts";
+import { BasePageState } from "./base_page_state.ts";
+
+class FakeConnectivity implements ConnectivitySource {
+  listeners = new Set<(kind: string) => void>();
+  failCheck = false;
+
+  async checkConnectivity(): Promise<string> {
+    if (this.failCheck) throw new Error("no connectivity service");
+    return "wifi";
+  }
+
+  onConnectivityChanged(listener: (kind: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  change(kind: string): void {
+    for (const listener of this.listeners) listener(kind);
+  }
+}
+
+/** Probe answers the test releases one by one, in any order. */
+function scriptedProbe() {
+  const pending: Array<(value: boolean) => void> = [];
+  return {
+    probe: () => new Promise<boolean>((resolve) => pending.push(resolve)),
+    answer: (index: number, value: boolean) => pending[index]?.(value),
+    get calls() {
+      return pending.length;
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const noAds: AdBackend = {
+  initialize: async () => {},
+  createBanner: () => ({ load: async () => {}, show: async () => {}, dispose: async () => {} }),
+  createInterstitial: () => ({ load: async () => {}, show: async () => {}, dispose: async () => {} }),
+};
+
+describe("BasePageState", () => {
+  let connectivity: FakeConnectivity;
+
+  beforeEach(() => {
+    connectivity = new FakeConnectivity();
+    AdmobService.resetForTesting(noAds);
+  });
+
+  afterEach(() => {
+    AdmobService.resetForTesting();
+    setPlatformForTesting(undefined);
+  });
+
+  it("stays connected until the probe answers, then takes its answer and rebuilds", async () => {
+    const script = scriptedProbe();
+    let rebuilds = 0;
+    const state = new BasePageState("Test", () => rebuilds++, { connectivity, probe: script.probe });
+    state.start();
+    await settle();
+    expect(state.isConnected).toBe(true);
+    script.answer(0, false);
+    await settle();
+    expect(state.isConnected).toBe(false);
+    expect(rebuilds).toBe(1);
+  });
+
+  it("probes again on every connection change, and the last answer to arrive wins", async () => {
+    const script = scriptedProbe();
+    const state = new BasePageState("Test", () => {}, { connectivity, probe: script.probe });
+    state.start();
+    await settle();
+    connectivity.change("cellular");
+    connectivity.change("none");
+    expect(script.calls).toBe(3);
+    script.answer(2, false);
+    script.answer(1, true);
+    await settle();
+    expect(state.isConnected).toBe(true);
+  });
+
+  it("still probes when the connection kind cannot be read", async () => {
+    connectivity.failCheck = true;
+    const state = new BasePageState("Test", () => {}, { connectivity, probe: async () => false });
+    state.start();
+    await settle();
+    expect(state.isConnected).toBe(false);
+  });
+
+  it("drops answers that arrive after the page went away and cancels the subscription", async () => {
+    const script = scriptedProbe();
+    let rebuilds = 0;
+    const state = new BasePageState("Test", () => rebuilds++, { connectivity, probe: script.probe });
+    state.start();
+    await settle();
+    state.end();
+    script.answer(0, false);
+    await settle();
+    expect(state.isConnected).toBe(true);
+    expect(rebuilds).toBe(0);
+    expect(connectivity.listeners.size).toBe(0);
+  });
+
+  it.each([
+    ["android", { width: 360, height: 640 }, 50],
+    ["android", { width: 800, height: 1280 }, 90],
+    ["ios", { width: 390, height: 844 }, 50],
+    ["ios", { width: 1024, height: 1366 }, 90],
+  ] as const)("on %s with %o leaves %i free for the banner and asks for it", (name, metrics, height) => {
+    setPlatformForTesting(name);
+    const state = new BasePageState("Test", () => {}, { connectivity, probe: async () => true });
+    state.dependenciesChanged(metrics);
+    expect(state.adsBottomPadding).toBe(height);
+    expect(AdmobService.hasBanner).toBe(true);
+  });
+});
