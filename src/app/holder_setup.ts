@@ -1,3 +1,4 @@
+import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
 import { VideosBloc } from "../blocs/videos_bloc.ts";
 import type { AppLanguage } from "../localizations/app_language.ts";
 import { HolderRegistry } from "./holder_registry.ts";
@@ -9,6 +10,7 @@ import { HolderRegistry } from "./holder_registry.ts";
 export function createHolderRegistry(appLanguage: AppLanguage): HolderRegistry {
   const registry = new HolderRegistry();
   // 1 DownloadProvider
+  registry.register(DownloadProvider, () => new DownloadProvider());
   // 2 SettingProvider
   // 3 PostDetailsBloc
   // 4 PostsBloc
