@@ -109,7 +109,10 @@ describe("DownloadProvider first download", () => {
     ],
     [
       "a record has a wrong type",
-      () => (server.setScenario("wrongType"), new Repository(server.url)),
+      () => {
+        server.setScenario("wrongType");
+        return new Repository(server.url);
+      },
       TypeError,
     ],
   ])("leaves every table as it was and the flag true when %s", async (_name, repository, failure) => {
