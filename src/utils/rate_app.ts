@@ -1,0 +1,153 @@
+import { debugLog } from "../app/log.ts";
+import { platform } from "../app/platform.ts";
+import { settings } from "../app/settings.ts";
+import { type PreferenceStore, preferenceStore } from "../services/preference_store.ts";
+import { PreferenceKey } from "../services/shared_service.ts";
+import { type StoreReview, storeReview } from "../services/store_review.ts";
+
+const dayMs = 86_400_000;
+
+/** The rating prompt's rules: when it may open and how the user's answers move it. */
+export interface RateMyAppParameters {
+  preferencesPrefix: string;
+  minDays: number;
+  minLaunches: number;
+  remindDays: number;
+  remindLaunches: number;
+  googlePlayIdentifier: string;
+  appStoreIdentifier: string;
+}
+
+/** What the user did with the rating dialog. */
+export const RatingChoice = {
+  rate: "rate",
+  later: "later",
+  no: "no",
+  dismissed: "dismissed",
+} as const;
+export type RatingChoice = (typeof RatingChoice)[keyof typeof RatingChoice];
+
+/**
+ * The rating-prompt engine. It keeps three values in the preference store under the prefix: the base date days
+ * are counted from, the launches counted since the last reset, and the never-again flag.
+ */
+export class RateMyApp {
+  readonly parameters: RateMyAppParameters;
+  baseLaunchDate = 0;
+  launches = 0;
+  doNotOpenAgain = false;
+  private readonly store: PreferenceStore;
+  private readonly now: () => number;
+
+  constructor(
+    parameters: RateMyAppParameters,
+    store: PreferenceStore = preferenceStore,
+    now = () => Date.now(),
+  ) {
+    this.parameters = parameters;
+    this.store = store;
+    this.now = now;
+  }
+
+  private key(name: string): string {
+    return `${this.parameters.preferencesPrefix}${name}`;
+  }
+
+  /** Reads the stored values (absent: now, 0, false), counts this launch and stores all three. */
+  async init(): Promise<void> {
+    this.baseLaunchDate = (await this.store.getInt(this.key("baseLaunchDate"))) ?? this.now();
+    this.launches = (await this.store.getInt(this.key("launches"))) ?? 0;
+    this.doNotOpenAgain = (await this.store.getBool(this.key("doNotOpenAgain"))) ?? false;
+    this.launches += 1;
+    await this.save();
+  }
+
+  /** True when at least the minimum days have passed, the minimum launches are reached and the flag is clear. */
+  get shouldOpenDialog(): boolean {
+    const days = (this.now() - this.baseLaunchDate) / dayMs;
+    return (
+      days >= this.parameters.minDays && this.launches >= this.parameters.minLaunches && !this.doNotOpenAgain
+    );
+  }
+
+  /** Applies the user's choice and stores the values again. */
+  async callEvent(choice: RatingChoice): Promise<void> {
+    if (choice === RatingChoice.rate || choice === RatingChoice.no) {
+      this.doNotOpenAgain = true;
+    } else {
+      this.baseLaunchDate += this.parameters.remindDays * dayMs;
+      this.launches -= this.parameters.remindLaunches;
+    }
+    await this.save();
+  }
+
+  async save(): Promise<void> {
+    await this.store.setInt(this.key("baseLaunchDate"), Math.round(this.baseLaunchDate));
+    await this.store.setInt(this.key("launches"), this.launches);
+    await this.store.setBool(this.key("doNotOpenAgain"), this.doNotOpenAgain);
+  }
+}
+
+/** Shows the rating dialog and tells which button was pressed (or that it was dismissed). */
+export type RatingDialogPresenter = () => Promise<RatingChoice>;
+
+/** The log line each button writes before it acts. */
+const clickLog: Record<Exclude<RatingChoice, "dismissed">, string> = {
+  rate: 'Clicked on "Rate".',
+  later: 'Clicked on "Later".',
+  no: 'Clicked on "No".',
+};
+
+export const ratingParameters: RateMyAppParameters = {
+  preferencesPrefix: PreferenceKey.rateMyAppPrefix,
+  minDays: 5,
+  minLaunches: 5,
+  remindDays: 7,
+  remindLaunches: 10,
+  googlePlayIdentifier: settings.androidPackage,
+  appStoreIdentifier: settings.iOSAppStoreId,
+};
+
+/** The rating prompt the dashboard runs once per start. */
+export class AppRating {
+  private readonly store: PreferenceStore | undefined;
+  private readonly review: StoreReview;
+  private readonly now: (() => number) | undefined;
+
+  constructor(options: { store?: PreferenceStore; review?: StoreReview; now?: () => number } = {}) {
+    this.store = options.store;
+    this.review = options.review ?? storeReview;
+    this.now = options.now;
+  }
+
+  /**
+   * Starts the engine and, when its conditions hold, opens the prompt through `present`. Returns at once; the
+   * returned promise (for tests) settles when the prompt's work is done.
+   */
+  rateApp(present: RatingDialogPresenter): Promise<void> {
+    const work = this.run(present);
+    work.catch((error: unknown) =>
+      debugLog(`rateApp failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return work;
+  }
+
+  private async run(present: RatingDialogPresenter): Promise<void> {
+    const engine = new RateMyApp(ratingParameters, this.store ?? preferenceStore, this.now);
+    await engine.init();
+    if (!engine.shouldOpenDialog) return;
+    if (platform.isIOS() && (await this.review.isRequestReviewAvailable())) {
+      await this.review.requestReview();
+      return;
+    }
+    const choice = await present();
+    if (choice !== RatingChoice.dismissed) debugLog(clickLog[choice]);
+    await engine.callEvent(choice);
+    if (choice === RatingChoice.rate) {
+      await this.review.launchStore({
+        googlePlayIdentifier: engine.parameters.googlePlayIdentifier,
+        appStoreIdentifier: engine.parameters.appStoreIdentifier,
+      });
+    }
+  }
+}
