@@ -43,19 +43,21 @@ export class UnknownMethodError extends Error {
 export const defaultUserAgent = "PostmanRuntime/7.24.1";
 
 let pluginOverride: MethodChannelPlugin | undefined;
-let loadedPlugin: Promise<RadioPlayerPlugin> | undefined;
+let loadedPlugin: Promise<{ plugin: RadioPlayerPlugin }> | undefined;
 
-function hostPlugin(): Promise<MethodChannelPlugin> {
-  if (pluginOverride) return Promise.resolve(pluginOverride);
-  loadedPlugin ??= import("./index.ts").then((module) => module.RadioPlayerHost);
+// The plugin travels wrapped: a Capacitor plugin proxy must never be what a promise resolves to, or the promise
+// machinery calls its (missing) `then`.
+function hostPlugin(): Promise<{ plugin: MethodChannelPlugin }> {
+  if (pluginOverride) return Promise.resolve({ plugin: pluginOverride });
+  loadedPlugin ??= import("./index.ts").then((module) => ({ plugin: module.RadioPlayerHost }));
   return loadedPlugin;
 }
 
 /** Loads the Capacitor plugin only when the channel is first used, so this module runs under plain Node. */
 const lazyPlugin: MethodChannelPlugin = {
-  invokeMethod: async (options) => (await hostPlugin()).invokeMethod(options),
-  addListener: async (eventName, listener) => (await hostPlugin()).addListener(eventName, listener),
-  answerMethodCall: async (options) => (await hostPlugin()).answerMethodCall(options),
+  invokeMethod: async (options) => (await hostPlugin()).plugin.invokeMethod(options),
+  addListener: async (eventName, listener) => (await hostPlugin()).plugin.addListener(eventName, listener),
+  answerMethodCall: async (options) => (await hostPlugin()).plugin.answerMethodCall(options),
 };
 
 /**

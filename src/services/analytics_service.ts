@@ -22,21 +22,22 @@ export class ConsoleAnalyticsConnection implements AnalyticsConnection {
 
 /** Firebase Analytics on Android and iOS, loaded on first use so the web build never fetches it. */
 export class FirebaseAnalyticsConnection implements AnalyticsConnection {
-  private plugin?: Promise<typeof import("@capacitor-firebase/analytics").FirebaseAnalytics>;
+  // The module is kept, not the plugin: a Capacitor plugin proxy must never be what a promise resolves to.
+  private module?: Promise<typeof import("@capacitor-firebase/analytics")>;
 
   private load() {
-    this.plugin ??= import("@capacitor-firebase/analytics").then((module) => module.FirebaseAnalytics);
-    return this.plugin;
+    this.module ??= import("@capacitor-firebase/analytics");
+    return this.module;
   }
 
   async logEvent(name: string, parameters?: EventParameters): Promise<void> {
-    const analytics = await this.load();
-    await analytics.logEvent(parameters ? { name, params: parameters } : { name });
+    const { FirebaseAnalytics } = await this.load();
+    await FirebaseAnalytics.logEvent(parameters ? { name, params: parameters } : { name });
   }
 
   async logScreenView(screenName: string): Promise<void> {
-    const analytics = await this.load();
-    await analytics.setCurrentScreen({ screenName, screenClassOverride: screenName });
+    const { FirebaseAnalytics } = await this.load();
+    await FirebaseAnalytics.setCurrentScreen({ screenName, screenClassOverride: screenName });
   }
 }
 

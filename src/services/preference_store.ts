@@ -46,22 +46,24 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
 
 /** `@capacitor/preferences`: SharedPreferences on Android, UserDefaults on iOS, localStorage in the browser. */
 export class CapacitorPreferencesBackend implements PreferencesBackend {
-  private plugin = import("@capacitor/preferences").then((module) => module.Preferences);
+  // The module, not the plugin: a Capacitor plugin proxy must never be the value a promise resolves to, or the
+  // promise machinery calls its (missing) `then`.
+  private module = import("@capacitor/preferences");
 
   async keys(): Promise<string[]> {
-    return (await (await this.plugin).keys()).keys;
+    return (await (await this.module).Preferences.keys()).keys;
   }
 
   async get(key: string): Promise<string | null> {
-    return (await (await this.plugin).get({ key })).value;
+    return (await (await this.module).Preferences.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).set({ key, value });
+    await (await this.module).Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin).remove({ key });
+    await (await this.module).Preferences.remove({ key });
   }
 }
 
