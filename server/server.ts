@@ -52,9 +52,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     distDir: options.distDir ? resolve(options.distDir) : false,
   });
   const app = createApp({ state });
+  // The adapter's own Request/Response stay out of the global scope: tests run app code in the same process.
   const server = await new Promise<Server>((resolveStart, reject) => {
-    const started = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () =>
-      resolveStart(started as Server),
+    const started = serve(
+      { fetch: app.fetch, port: options.port ?? 0, hostname: host, overrideGlobalObjects: false },
+      () => resolveStart(started as Server),
     ) as Server;
     started.once("error", reject);
   });
