@@ -1,6 +1,12 @@
+import { AudioAlbumBloc } from "../blocs/audio_albums_bloc.ts";
 import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
+import { PostDetailsBloc } from "../blocs/post_details.ts";
+import { PostsBloc } from "../blocs/posts_bloc.ts";
+import { SettingProvider } from "../blocs/settings_provider.ts";
+import { SongsBloc } from "../blocs/songs_bloc.ts";
 import { VideosBloc } from "../blocs/videos_bloc.ts";
 import type { AppLanguage } from "../localizations/app_language.ts";
+import { FileDownloader } from "../utils/download_audio_file.ts";
 import { HolderRegistry } from "./holder_registry.ts";
 
 /**
@@ -12,11 +18,17 @@ export function createHolderRegistry(appLanguage: AppLanguage): HolderRegistry {
   // 1 DownloadProvider
   registry.register(DownloadProvider, () => new DownloadProvider());
   // 2 SettingProvider
+  registry.register(SettingProvider, () => new SettingProvider());
   // 3 PostDetailsBloc
+  registry.register(PostDetailsBloc, () => new PostDetailsBloc());
   // 4 PostsBloc
+  registry.register(PostsBloc, () => new PostsBloc());
   // 5 AudioAlbumBloc
+  registry.register(AudioAlbumBloc, () => new AudioAlbumBloc());
   // 6 SongsBloc
+  registry.register(SongsBloc, () => new SongsBloc());
   // 7 FileDownloader
+  registry.register(FileDownloader, () => new FileDownloader());
   // 8 VideosBloc
   registry.register(VideosBloc, () => new VideosBloc());
   registry.register(appLanguage.constructor as typeof AppLanguage, () => appLanguage);

@@ -1,0 +1,116 @@
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import type { TrackFileStore, TrackFileWriter } from "./track_files.ts";
+
+/** Bytes gathered before one append crosses the bridge on a device (as base64 text). */
+const nativeBlockSize = 512 * 1024;
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf("/"));
+}
+
+async function ensureDirectory(path: string): Promise<void> {
+  try {
+    await Filesystem.mkdir({ path, recursive: true });
+  } catch {
+    // Already there (or a top folder that the store creates with its first file).
+  }
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = "";
+  const step = 0x8000;
+  for (let offset = 0; offset < bytes.length; offset += step) {
+    binary += String.fromCharCode(...bytes.subarray(offset, offset + step));
+  }
+  return btoa(binary);
+}
+
+/** On a device: gathers blocks and appends them one by one, so no large file crosses the bridge at once. */
+function nativeWriter(path: string): TrackFileWriter {
+  let block = new Uint8Array(nativeBlockSize);
+  let filled = 0;
+  let started = false;
+  const flush = async () => {
+    if (filled === 0 && started) return;
+    const data = base64(block.subarray(0, filled));
+    if (started) await Filesystem.appendFile({ path, data });
+    else await Filesystem.writeFile({ path, data, recursive: true });
+    started = true;
+    filled = 0;
+  };
+  return {
+    async write(chunk) {
+      let offset = 0;
+      while (offset < chunk.length) {
+        const taken = Math.min(chunk.length - offset, block.length - filled);
+        block.set(chunk.subarray(offset, offset + taken), filled);
+        filled += taken;
+        offset += taken;
+        if (filled === block.length) await flush();
+      }
+    },
+    async close() {
+      await flush();
+      block = new Uint8Array(0);
+    },
+    async discard() {
+      block = new Uint8Array(0);
+      filled = 0;
+    },
+  };
+}
+
+/** In a browser the plugin stores a Blob in IndexedDB: the pieces are written as one Blob at the end. */
+function webWriter(path: string): TrackFileWriter {
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  return {
+    async write(chunk) {
+      parts.push(new Uint8Array(chunk));
+    },
+    async close() {
+      await Filesystem.writeFile({ path, data: new Blob(parts), recursive: true });
+      parts.length = 0;
+    },
+    async discard() {
+      parts.length = 0;
+    },
+  };
+}
+
+export const capacitorTrackFileStore: TrackFileStore = {
+  async permissionGranted() {
+    return (await Filesystem.checkPermissions()).publicStorage === "granted";
+  },
+  async requestPermission() {
+    return (await Filesystem.requestPermissions()).publicStorage === "granted";
+  },
+  async documentsDirectory() {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: "" });
+    return uri.replace(/^file:\/\//, "").replace(/\/+$/, "");
+  },
+  async createWriter(path) {
+    await ensureDirectory(parentOf(path));
+    await capacitorTrackFileStore.remove(path);
+    return Capacitor.isNativePlatform() ? nativeWriter(path) : webWriter(path);
+  },
+  async rename(from, to) {
+    await capacitorTrackFileStore.remove(to);
+    await Filesystem.rename({ from, to });
+  },
+  async remove(path) {
+    try {
+      await Filesystem.deleteFile({ path });
+    } catch {
+      // No file there.
+    }
+  },
+  async read(path) {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data !== "string") return new Uint8Array(await data.arrayBuffer());
+    const binary = atob(data);
+    const bytes = new Uint8Array(binary.length);
+    for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+    return bytes;
+  },
+};
