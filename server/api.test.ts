@@ -154,9 +154,8 @@ describe("video feed", () => {
     const forms =
       /^https:\/\/(?:(?:www|m)\.youtube\.com\/watch\?v=|youtu\.be\/|www\.youtube\.com\/embed\/)([A-Za-z0-9_-]{11})$/;
     for (const video of videos) expect(String(video.BroadcastURL)).toMatch(forms);
-    expect(
-      new Set(videos.map((video) => String(video.BroadcastURL).split(/[=/]/).slice(0, -1).join())).size,
-    ).toBe(4);
+    const linkForm = (url: unknown) => String(url).replace(/[A-Za-z0-9_-]{11}$/, "");
+    expect(new Set(videos.map((video) => linkForm(video.BroadcastURL))).size).toBe(4);
     const withPicture = videos.filter((video) => video.BroadcastPushImage !== null);
     expect(withPicture).toHaveLength(59);
     const thumbnail = await fetch(String(withPicture[0]?.BroadcastPushImage));

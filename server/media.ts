@@ -17,7 +17,7 @@ export function trackFile(name: string, data: ContentData): Uint8Array<ArrayBuff
   const match = /^track-([0-9]{1,9})\.wav$/.exec(name);
   const track = match ? data.audio.tracks.get(Number(match[1])) : undefined;
   if (!track) return undefined;
-  return sounds.get(name, () => trackWav(track.id, track.durationDs));
+  return sounds.get(`${track.id}:${track.durationDs}`, () => trackWav(track.id, track.durationDs));
 }
 
 const sizes = {
