@@ -44,6 +44,17 @@ function announcedLength(response: Response): number | undefined {
   return Number.isSafeInteger(length) ? length : undefined;
 }
 
+/**
+ * The length a RIFF (WAV) file declares in its header, or undefined for other files and for streams written
+ * without a length. A server that announces too short a Content-Length sends a body that the HTTP layer
+ * ends early without any error; the file's own header still tells that it was cut.
+ */
+function declaredRiffLength(head: Uint8Array): number | undefined {
+  if (head.length < 8 || String.fromCharCode(...head.subarray(0, 4)) !== "RIFF") return undefined;
+  const size = (head[4] ?? 0) | ((head[5] ?? 0) << 8) | ((head[6] ?? 0) << 16) | ((head[7] ?? 0) * 0x1000000);
+  return size === 0 || size === 0xffffffff ? undefined : size + 8;
+}
+
 /** The running download's pending reply, cancelled when it is no longer needed. */
 export interface ResponseSubscription {
   cancel(): void;
@@ -158,6 +169,7 @@ export class FileDownloader extends ChangeNotifier {
       writer = await store.createWriter(tempPath);
       const reader = response.body.getReader();
       let received = 0;
+      const head = new Uint8Array(8);
       for (;;) {
         let step: ReadableStreamReadResult<Uint8Array>;
         try {
@@ -171,6 +183,10 @@ export class FileDownloader extends ChangeNotifier {
         if (length !== undefined && received > length) {
           throw new DownloadError(`The server sent more than the ${length} bytes it announced.`);
         }
+        if (received - step.value.length < head.length) {
+          const at = received - step.value.length;
+          head.set(step.value.subarray(0, head.length - at), at);
+        }
         await writer.write(step.value);
         this.receivedBytes = received;
         if (length !== undefined) this._downloadPercentage = downloadPercent(received, length);
@@ -182,6 +198,12 @@ export class FileDownloader extends ChangeNotifier {
         if (received !== length) {
           throw new DownloadError(`The download ended after ${received} of ${length} bytes.`);
         }
+      }
+      const declared = declaredRiffLength(head.subarray(0, Math.min(received, head.length)));
+      if (declared !== undefined && declared > received) {
+        throw new DownloadError(
+          `The track was cut short: ${received} of the ${declared} bytes it declares arrived.`,
+        );
       }
       const finished = writer;
       writer = undefined;

@@ -1,0 +1,213 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type RunningServer, type ScenarioName, startServer } from "../../server/server.ts";
+import { setPlatformForTesting } from "../app/platform.ts";
+import { SongsBloc } from "../blocs/songs_bloc.ts";
+import { Songs } from "../models/songs.ts";
+import { SqlJsDriver } from "../services/db/sql_js_driver.ts";
+import { DB } from "../services/db.ts";
+import { setTrackFileStore, type TrackFileStore } from "../services/track_files.ts";
+import { nodeTrackFileStore } from "../services/track_files_node.ts";
+import { settle } from "../testing/scripted_audio_host.ts";
+import { audioDownloadFile, DownloadStatus, downloadPercent, FileDownloader } from "./download_audio_file.ts";
+
+const downloadFolder = "sdcard/download";
+
+let sample: RunningServer;
+let root: string;
+let downloader: FileDownloader;
+
+beforeAll(async () => {
+  sample = await startServer({ port: 0, distDir: false });
+});
+afterAll(async () => {
+  await sample.close();
+});
+
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), "sevaro-download-"));
+  setTrackFileStore(nodeTrackFileStore(root));
+  setPlatformForTesting("android");
+  DB.setDriver(new SqlJsDriver());
+  await DB.init();
+  sample.setScenario("normal");
+  downloader = new FileDownloader();
+});
+afterEach(() => {
+  setTrackFileStore(undefined);
+  setPlatformForTesting(undefined);
+  rmSync(root, { recursive: true, force: true });
+});
+
+const filesIn = (folder: string) => (existsSync(join(root, folder)) ? readdirSync(join(root, folder)) : []);
+
+/** A one-route server that sends `chunks` with pauses between them and the given Content-Length. */
+async function chunkServer(
+  chunks: number[],
+  contentLength: number | undefined,
+): Promise<{ url: string; server: Server }> {
+  const server = createServer(async (_request, response) => {
+    response.writeHead(200, contentLength === undefined ? {} : { "Content-Length": String(contentLength) });
+    let value = 0;
+    for (const size of chunks) {
+      response.write(Buffer.from(Array.from({ length: size }, () => value++ % 256)));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    response.end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/t.wav`, server };
+}
+
+function track(id = 101): Songs {
+  return Object.assign(new Songs(), {
+    id,
+    albumId: 1,
+    fileName: `track-${id}.wav`,
+    songURL: `${sample.url.replace(/\/$/, "")}/media/track-${id}.wav`,
+  });
+}
+
+describe("downloadPercent", () => {
+  it.each([
+    [1, 3, 33],
+    [2, 3, 67],
+    [1, 8, 13],
+    [250, 1000, 25],
+    [0, 0, 0],
+  ])("%d of %d is %d%%", (received, total, percent) => {
+    expect(downloadPercent(received, total)).toBe(percent);
+  });
+});
+
+describe("FileDownloader", () => {
+  it("publishes the percentage on every chunk and again at the end, then writes the bytes in order", async () => {
+    const { url, server } = await chunkServer([250, 250, 250, 250], 1000);
+    const seen: number[] = [];
+    let lastStatus: DownloadStatus | undefined;
+    downloader.addListener(() => {
+      if (
+        downloader.downloadStatus === DownloadStatus.Downloading &&
+        lastStatus === DownloadStatus.Downloading
+      )
+        seen.push(downloader.downloadPercentage);
+      lastStatus = downloader.downloadStatus;
+    });
+    await downloader.downloadFile(url, "t.wav");
+    server.close();
+    expect(seen).toEqual([25, 50, 75, 100, 100]);
+    const bytes = readFileSync(join(root, downloadFolder, "t.wav"));
+    expect(bytes.length).toBe(1000);
+    expect([...bytes.subarray(0, 3), bytes[999]]).toEqual([0, 1, 2, 999 % 256]);
+    expect([downloader.downloadStatus, downloader.downloadPercentage, downloader.filePath]).toEqual([
+      DownloadStatus.Completed,
+      0,
+      "/sdcard/download/t.wav",
+    ]);
+    expect(filesIn(downloadFolder)).toEqual(["t.wav"]);
+  });
+
+  it("saves a sample track whole, in the documents directory outside Android", async () => {
+    setPlatformForTesting("ios");
+    await downloader.downloadFile(track().songURL ?? "", "track-101.wav");
+    const saved = readFileSync(join(root, "documents", "track-101.wav"));
+    const served = new Uint8Array(await (await fetch(track().songURL ?? "")).arrayBuffer());
+    expect(saved.equals(served)).toBe(true);
+    expect(downloader.filePath).toBe("/documents/track-101.wav");
+  });
+
+  it("saves a reply without Content-Length once its body ended, counting the bytes", async () => {
+    sample.setScenario("noContentLength");
+    await downloader.downloadFile(track().songURL ?? "", "track-101.wav");
+    expect(downloader.downloadStatus).toBe(DownloadStatus.Completed);
+    expect(downloader.receivedBytes).toBeGreaterThan(0);
+    expect(readFileSync(join(root, downloadFolder, "track-101.wav")).length).toBe(downloader.receivedBytes);
+  });
+
+  it.each<[string, ScenarioName, { lengthDelta?: number } | undefined, RegExp]>([
+    ["a 404", "notFound", undefined, /answered 404/],
+    ["a body cut off by the connection", "truncated", undefined, /interrupted|ended after/],
+    ["a body shorter than announced", "lyingLength", { lengthDelta: 4096 }, /interrupted|ended after/],
+    ["a body longer than announced", "lyingLength", { lengthDelta: -4096 }, /more than|cut short/],
+  ])("saves nothing for %s and reports why", async (_case, scenario, options, message) => {
+    sample.setScenario(scenario, options);
+    const songs = new SongsBloc();
+    await expect(
+      audioDownloadFile(
+        {
+          fileDownloader: downloader,
+          songsBloc: songs,
+          showAlertDialog: () => undefined,
+          showInterstitialAd: () => undefined,
+        },
+        track(),
+      ),
+    ).resolves.toBeUndefined();
+    expect(downloader.downloadError).toMatch(message);
+    expect(downloader.downloadStatus).not.toBe(DownloadStatus.Completed);
+    expect(filesIn(downloadFolder)).toEqual([]);
+    expect(await DB.rawQuery("SELECT * FROM song_downloads")).toEqual([]);
+  });
+
+  it.each(["../escape.wav", "a/b.wav", "..", "", "x\u0000.wav", "sub\\x.wav"])(
+    "refuses the file name %j before fetching anything",
+    async (name) => {
+      await expect(downloader.downloadFile(track().songURL ?? "", name)).rejects.toThrow(
+        "no usable file name",
+      );
+      expect(downloader.downloadError).toBeDefined();
+      expect(readdirSync(root)).toEqual([]);
+    },
+  );
+
+  it("asks twice when the permission is refused, downloads nothing and shows the error", async () => {
+    const asked: string[] = [];
+    const refusing: TrackFileStore = {
+      ...nodeTrackFileStore(root),
+      permissionGranted: async () => (asked.push("check"), false),
+      requestPermission: async () => (asked.push("request"), false),
+    };
+    setTrackFileStore(refusing);
+    await expect(downloader.downloadFile(track().songURL ?? "", "track-101.wav")).rejects.toThrow(
+      /permission/,
+    );
+    expect(asked).toEqual(["check", "request", "check", "request"]);
+    expect(downloader.downloadStatus).toBe(DownloadStatus.NotStarted);
+    expect(readdirSync(root)).toEqual([]);
+  });
+
+  it("leaves no file when writing fails", async () => {
+    const store = nodeTrackFileStore(root);
+    setTrackFileStore({
+      ...store,
+      rename: async () => {
+        throw new Error("disk full");
+      },
+    });
+    await expect(downloader.downloadFile(track().songURL ?? "", "track-101.wav")).rejects.toThrow(
+      /disk full/,
+    );
+    expect(filesIn(downloadFolder)).toEqual([]);
+  });
+
+  it("marks the track saved and shows the interstitial once the file is written", async () => {
+    const songs = new SongsBloc();
+    const events: string[] = [];
+    await audioDownloadFile(
+      {
+        fileDownloader: downloader,
+        songsBloc: songs,
+        showAlertDialog: () => events.push("dialog"),
+        showInterstitialAd: () => events.push("interstitial"),
+      },
+      track(),
+    );
+    await settle();
+    expect(events).toEqual(["dialog", "interstitial"]);
+    await expect(songs.isSongDownloaded(track())).resolves.toBe(true);
+  });
+});
