@@ -182,6 +182,16 @@ describe("DB.rawInsertReplaceMultiQuery", () => {
     ]);
   });
 
+  it("lets the later of two records with one id win, within a statement and across split statements", async () => {
+    await openFresh({ maxBoundValues: 14 });
+    const statements = DB.rawInsertReplaceMultiQuery(Post.table, [post(5, "a"), post(5, "b"), post(5, "c")]);
+    expect(statements).toHaveLength(2);
+    const batch = DB.batch();
+    for (const { sql, args } of statements) batch.rawInsert(sql, args);
+    await batch.commit({ noResult: true });
+    expect(await DB.rawQuery("SELECT id, postTitle FROM posts")).toEqual([{ id: 5, postTitle: "c" }]);
+  });
+
   it("gives no statement for no records", () => {
     expect(DB.rawInsertReplaceMultiQuery(Post.table, [])).toEqual([]);
   });
