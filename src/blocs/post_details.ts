@@ -1,0 +1,46 @@
+import { Post } from "../models/post.ts";
+import { DB } from "../services/db.ts";
+import { Sharedservice } from "../services/shared_service.ts";
+import { ChangeNotifier } from "./change_notifier.ts";
+
+/** The language whose record the reader loads for a reading language name: Hindi reads the Punjabi record. */
+export function recordLanguageOf(readingLanguageName: string): string {
+  return readingLanguageName === "Hindi" ? "Punjabi" : readingLanguageName;
+}
+
+/** The prayer on display in the reader, looked up by page title in the current reading language. */
+export class PostDetailsBloc extends ChangeNotifier {
+  /** The record on display; empty until one has been loaded. */
+  postDetails: Post = new Post();
+
+  constructor() {
+    super();
+    this._initStreams();
+  }
+
+  private _initStreams(): void {
+    this.postDetails = new Post();
+  }
+
+  /** Empties the record without notifying. */
+  resetStreams(): void {
+    this._initStreams();
+  }
+
+  /** Starts loading the prayer `pageTitle`; the record arrives with the next notification. */
+  fetchPostDetails(pageTitle: string): void {
+    this.load(pageTitle).catch((error: unknown) => console.log("fetchPostDetails failed:", error));
+  }
+
+  private async load(pageTitle: string): Promise<void> {
+    const language = recordLanguageOf(await Sharedservice.articleLngName());
+    const rows = await DB.conditionalQuery(Post.table, "pageTitle = ? AND postLanguage = ?", [
+      pageTitle,
+      language,
+    ]);
+    const first = rows[0];
+    if (first === undefined) return;
+    this.postDetails = Post.fromMap(first);
+    this.notifyListeners();
+  }
+}
