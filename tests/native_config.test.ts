@@ -1,0 +1,278 @@
+import { execFileSync, spawnSync } from "node:child_process";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import { androidPermissions } from "../scripts/native/config.ts";
+import { type PlistValue, parsePlist } from "../scripts/native/plist.ts";
+import { applyNativeConfig, NativePaths } from "../scripts/native-config.ts";
+import { settings } from "../src/app/settings.ts";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const read = (path: string, base = root): string => readFileSync(join(base, path), "utf8");
+const plist = (path: string, base = root): Map<string, PlistValue> =>
+  parsePlist(read(path, base)) as Map<string, PlistValue>;
+
+const temps: string[] = [];
+afterAll(() => {
+  for (const dir of temps) rmSync(dir, { recursive: true, force: true });
+});
+
+/** The committed files of the native projects (what a fresh clone holds), copied to a new folder. */
+function cleanCopy(): string {
+  const dir = mkdtempSync(join(tmpdir(), "sevaro-native-"));
+  temps.push(dir);
+  const tracked = execFileSync(
+    "git",
+    ["ls-files", "-z", "android", "ios", "capacitor.config.ts", "package.json"],
+    {
+      cwd: root,
+      encoding: "utf8",
+    },
+  )
+    .split("\0")
+    .filter((path) => path !== "" && existsSync(join(root, path)));
+  for (const path of tracked) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    cpSync(join(root, path), join(dir, path));
+  }
+  return dir;
+}
+
+describe("the committed Android project", () => {
+  const manifest = read(NativePaths.manifest);
+
+  it.each(androidPermissions)("declares $name up to API $maxSdkVersion", ({ name, maxSdkVersion }) => {
+    const line = manifest.match(new RegExp(`<uses-permission android:name="${name}"[^>]*/>`))?.[0];
+    expect(line).toBeDefined();
+    if (maxSdkVersion === undefined) expect(line).not.toContain("maxSdkVersion");
+    else expect(line).toContain(`android:maxSdkVersion="${maxSdkVersion}"`);
+  });
+
+  it("asks for storage writing only up to Android 10, with legacy storage there", () => {
+    expect(manifest).toMatch(/WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29"/);
+    expect(manifest).toContain('android:requestLegacyExternalStorage="true"');
+    expect(manifest).not.toContain("MANAGE_EXTERNAL_STORAGE");
+  });
+
+  it("allows no clear-text traffic", () => {
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toContain('usesCleartextTraffic="true"');
+    expect(read(NativePaths.networkSecurityConfig)).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+  });
+
+  it("carries the AdMob app id, the app id and the name from the settings", () => {
+    expect(manifest).toContain(
+      `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${settings.androidAdAppID}" />`,
+    );
+    expect(read(NativePaths.appGradle)).toContain(`applicationId "${settings.appId}"`);
+    expect(read(NativePaths.strings)).toContain(`<string name="app_name">${settings.appName}</string>`);
+  });
+
+  it("keeps the Firebase file out of the repository", () => {
+    const ignored = spawnSync("git", ["check-ignore", "-q", NativePaths.googleServicesJson], { cwd: root });
+    expect(ignored.status).toBe(0);
+  });
+});
+
+describe("the committed iOS project", () => {
+  const info = plist(NativePaths.infoPlist);
+
+  it("plays on with the screen locked and receives push notifications", () => {
+    expect(info.get("UIBackgroundModes")).toEqual(expect.arrayContaining(["audio", "remote-notification"]));
+    expect(plist(NativePaths.entitlements).get("aps-environment")).toBe("development");
+    expect(read(NativePaths.pbxproj)).toContain("CODE_SIGN_ENTITLEMENTS = App/App.entitlements;");
+  });
+
+  it("carries the AdMob app id, the bundle id and the name from the settings", () => {
+    expect(info.get("GADApplicationIdentifier")).toBe(settings.iOSAdAppID);
+    expect(info.get("CFBundleDisplayName")).toBe(settings.appName);
+    expect(read(NativePaths.pbxproj).match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual([
+      `PRODUCT_BUNDLE_IDENTIFIER = ${settings.appId};`,
+      `PRODUCT_BUNDLE_IDENTIFIER = ${settings.appId};`,
+    ]);
+  });
+
+  it("allows no clear-text traffic", () => {
+    expect(info.has("NSAppTransportSecurity")).toBe(false);
+  });
+
+  it("keeps the Firebase file out of the repository", () => {
+    const ignored = spawnSync("git", ["check-ignore", "-q", NativePaths.googleServiceInfoPlist], {
+      cwd: root,
+    });
+    expect(ignored.status).toBe(0);
+  });
+});
+
+describe("capacitor.config.ts", () => {
+  const load = async (env: Record<string, string>) => {
+    vi.resetModules();
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    try {
+      return (await import("../capacitor.config.ts")).default;
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  };
+
+  it("has the app id and name of the settings, and no clear-text by default", async () => {
+    const config = await load({});
+    expect(config).toMatchObject({ appId: settings.appId, appName: settings.appName, webDir: "dist" });
+    expect(config.server).toBeUndefined();
+  });
+
+  it.each<
+    [
+      Record<string, string>,
+      { appId?: string; appName?: string; server?: { url?: string; cleartext?: boolean } },
+    ]
+  >([
+    [
+      { VITE_APP_ID: "org.example.nitnem", VITE_APP_NAME: "Nitnem" },
+      { appId: "org.example.nitnem", appName: "Nitnem" },
+    ],
+    [{ CAP_DEVELOPMENT: "1" }, { server: { cleartext: true } }],
+    [
+      { CAP_SERVER_URL: "http://192.168.1.5:5173" },
+      { server: { url: "http://192.168.1.5:5173", cleartext: true } },
+    ],
+    [{ CAP_SERVER_URL: "https://dev.example" }, { server: { url: "https://dev.example" } }],
+  ])("follows %j", async (env, expected) => {
+    const config = await load(env);
+    expect(config).toMatchObject(expected);
+    if (expected.server?.cleartext === undefined) expect(config.server?.cleartext).toBeUndefined();
+  });
+});
+
+describe("scripts/native-config.ts", () => {
+  it("leaves the committed projects as they are (they hold its output for the default settings)", () => {
+    const dir = cleanCopy();
+    expect(applyNativeConfig(dir, {}).changed).toEqual([]);
+  });
+
+  it("writes a deployment's settings everywhere they belong, and a second run changes nothing", () => {
+    const dir = cleanCopy();
+    const env = {
+      VITE_APP_ID: "org.example.nitnem",
+      VITE_APP_NAME: "Nitnem & Path",
+      VITE_ANDROID_AD_APP_ID: "ca-app-pub-1111111111111111~2222222222",
+      VITE_IOS_AD_APP_ID: "ca-app-pub-1111111111111111~3333333333",
+      APP_BUILD_NUMBER: "42",
+      CAP_DEVELOPMENT: "1",
+    };
+    applyNativeConfig(dir, env);
+    expect(read(NativePaths.manifest, dir)).toContain(
+      'android:value="ca-app-pub-1111111111111111~2222222222"',
+    );
+    const gradle = read(NativePaths.appGradle, dir);
+    expect(gradle).toContain('applicationId "org.example.nitnem"');
+    expect(gradle).toContain('namespace = "com.sevaro.app"');
+    expect(gradle).toMatch(/versionCode 42\b/);
+    expect(read(NativePaths.strings, dir)).toContain('<string name="app_name">Nitnem &amp; Path</string>');
+    const info = plist(NativePaths.infoPlist, dir);
+    expect(info.get("GADApplicationIdentifier")).toBe("ca-app-pub-1111111111111111~3333333333");
+    expect(info.get("CFBundleDisplayName")).toBe("Nitnem & Path");
+    expect(info.get("NSAppTransportSecurity")).toEqual(new Map([["NSAllowsLocalNetworking", true]]));
+    expect(read(NativePaths.pbxproj, dir)).toContain("CURRENT_PROJECT_VERSION = 42;");
+    expect(applyNativeConfig(dir, env).changed).toEqual([]);
+
+    // Back to a release build: the development exception goes again.
+    applyNativeConfig(dir, { ...env, CAP_DEVELOPMENT: "" });
+    expect(plist(NativePaths.infoPlist, dir).has("NSAppTransportSecurity")).toBe(false);
+  });
+
+  it.each([
+    [{ VITE_ANDROID_AD_APP_ID: "ca-app-pub-3940256099942544/6300978111" }, "is not an AdMob application id"],
+    [{ VITE_APP_ID: "com.sevaro-app" }, "is not a valid app id"],
+    [{ APP_BUILD_NUMBER: "1.5" }, "must be a whole number"],
+    [{ GOOGLE_SERVICES_JSON: "{ not json" }, "GOOGLE_SERVICES_JSON is not JSON"],
+  ])("refuses %j with a clear error and writes nothing", (env, message) => {
+    const dir = cleanCopy();
+    const before = read(NativePaths.manifest, dir);
+    expect(() => applyNativeConfig(dir, env)).toThrow(message);
+    if (!("GOOGLE_SERVICES_JSON" in env)) expect(read(NativePaths.manifest, dir)).toBe(before);
+  });
+
+  it("writes the Firebase files from the environment (text or base64) after checking they are for this app", () => {
+    const dir = cleanCopy();
+    const json = JSON.stringify({
+      client: [{ client_info: { android_client_info: { package_name: settings.appId } } }],
+    });
+    const info =
+      '<?xml version="1.0" encoding="UTF-8"?><plist version="1.0"><dict><key>BUNDLE_ID</key>' +
+      `<string>${settings.appId}</string><key>API_KEY</key><string>k</string></dict></plist>`;
+    applyNativeConfig(dir, {
+      GOOGLE_SERVICES_JSON: Buffer.from(json).toString("base64"),
+      IOS_GOOGLE_SERVICE_INFO_PLIST: info,
+    });
+    expect(JSON.parse(read(NativePaths.googleServicesJson, dir))).toEqual(JSON.parse(json));
+    expect(plist(NativePaths.googleServiceInfoPlist, dir).get("API_KEY")).toBe("k");
+
+    const otherApp = json.replace(settings.appId, "org.other.app");
+    expect(() => applyNativeConfig(dir, { GOOGLE_SERVICES_JSON: otherApp })).toThrow(
+      `has no Android client for "${settings.appId}"`,
+    );
+  });
+});
+
+describe("npx cap sync from a fresh clone", () => {
+  it("succeeds and reproduces the committed generated files exactly", () => {
+    const dir = cleanCopy();
+    // A fresh clone has node_modules after `npm ci` and dist/ after `npm run build`; link and stub them.
+    symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
+    mkdirSync(join(dir, "dist"));
+    writeFileSync(join(dir, "dist/index.html"), "<!doctype html><title>Sevaro</title>");
+    const committed = new Map(
+      [
+        "android/capacitor.settings.gradle",
+        "android/app/capacitor.build.gradle",
+        "ios/App/CapApp-SPM/Package.swift",
+      ].map((path) => [path, read(path, dir)]),
+    );
+
+    const result = spawnSync(
+      process.execPath,
+      [join(root, "node_modules/@capacitor/cli/bin/capacitor"), "sync"],
+      {
+        cwd: dir,
+        encoding: "utf8",
+        // Keep plugin paths relative to the clone (node_modules is a link here, a folder in a real clone).
+        env: { ...process.env, NODE_PRESERVE_SYMLINKS: "1", CI: "1" },
+        timeout: 50_000,
+      },
+    );
+    expect(result.status, result.stdout + result.stderr).toBe(0);
+    expect(result.stdout + result.stderr).not.toMatch(/\[error\]/);
+
+    for (const [path, text] of committed) expect(read(path, dir), path).toBe(text);
+    const dependencies = Object.keys(
+      (JSON.parse(read("package.json")) as { dependencies: Record<string, string> }).dependencies,
+    );
+    const nativePlugins = dependencies.filter((name) =>
+      ["android", "ios"].some((os) => existsSync(join(root, "node_modules", name, os))),
+    );
+    const androidPlugins = read("android/app/src/main/assets/capacitor.plugins.json", dir);
+    const swiftPackage = read("ios/App/CapApp-SPM/Package.swift", dir);
+    for (const name of nativePlugins.filter(
+      (n) => !n.startsWith("@capacitor/android") && n !== "@capacitor/ios",
+    )) {
+      if (name === "onesignal-cordova-plugin") continue;
+      expect(androidPlugins, name).toContain(`"pkg": "${name}"`);
+    }
+    expect(swiftPackage).toContain('path: "../../../node_modules/onesignal-cordova-plugin"');
+    expect(JSON.parse(read("ios/App/App/capacitor.config.json", dir))).toMatchObject({
+      appId: settings.appId,
+    });
+  }, 60_000);
+});
