@@ -141,7 +141,19 @@ export class DB {
     }
   }
 
+  /**
+   * The default engine: the Capacitor SQLite plugin in the app; under Node (no page around), an in-memory sql.js
+   * database, whose module the app's bundle never includes.
+   */
   private static async loadAppDriver(): Promise<SqliteDriver> {
+    if (typeof window === "undefined" && typeof process !== "undefined" && process.versions?.node) {
+      const nodeDriver = "./db/sql_js_driver.ts";
+      const { SqlJsDriver } = (await import(
+        /* @vite-ignore */ nodeDriver
+      )) as typeof import("./db/sql_js_driver.ts");
+      DB._driver ??= new SqlJsDriver();
+      return DB._driver;
+    }
     const { CapacitorSqliteDriver } = await import("./db/capacitor_driver.ts");
     DB._driver ??= new CapacitorSqliteDriver();
     return DB._driver;
