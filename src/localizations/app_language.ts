@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../blocs/change_notifier.ts";
-import { preferencesBackend } from "../services/preferences_backend.ts";
+import { preferenceStore } from "../services/preference_store.ts";
 import { type Locale, sameLocale } from "./locale.ts";
 
 /** What the UI language needs of the preference store. */
@@ -16,7 +16,7 @@ export class AppLanguage extends ChangeNotifier {
   private _appLocale: Locale = { languageCode: "en" };
   private readonly preferences: LanguagePreferences;
 
-  constructor(preferences: LanguagePreferences = preferencesBackend) {
+  constructor(preferences: LanguagePreferences = preferenceStore) {
     super();
     this.preferences = preferences;
   }
