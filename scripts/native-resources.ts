@@ -2,7 +2,7 @@
  * Draws the source pictures under resources/ from the app's own splash logo, for `@capacitor/assets` to turn
  * into the Android and iOS launcher icons and launch screens:
  *
- *   node scripts/native-resources.ts            writes resources/*.png
+ *   node scripts/native-resources.ts            writes resources/*.png and the notification icon
  *   node scripts/native-resources.ts --generate  also runs `capacitor-assets generate --android --ios`
  *
  * The logo (public/assets/images/splash_logo.png) is a white emblem and the app's name on the app colour.
@@ -13,6 +13,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { applyNativeConfig } from "./native-config.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const logo = join(root, "public/assets/images/splash_logo.png");
@@ -84,12 +85,22 @@ async function main(): Promise<void> {
   }
   console.log(`native-resources: wrote ${out}`);
 
+  // The push service's small notification icon: white on transparency, 24 dp, one file per density.
+  const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 } as const;
+  for (const [density, size] of Object.entries(densities)) {
+    const dir = join(root, `android/app/src/main/res/drawable-${density}`);
+    mkdirSync(dir, { recursive: true });
+    await sharp(await whiteEmblem(size)).toFile(join(dir, "ic_stat_onesignal_default.png"));
+  }
+
   if (process.argv.includes("--generate")) {
     const bin = join(root, "node_modules/.bin/capacitor-assets");
     execFileSync(bin, ["generate", "--android", "--ios", "--assetPath", "resources"], {
       cwd: root,
       stdio: "inherit",
     });
+    // The generator rewrites AndroidManifest.xml in its own layout: put the app's entries back in theirs.
+    applyNativeConfig(root, process.env);
   }
 }
 
