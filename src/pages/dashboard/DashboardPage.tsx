@@ -1,48 +1,172 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from "@ionic/react";
-import { Colors, Constants } from "../../app/constants.ts";
-import { RoutePath, routeTo } from "../../app/routes.ts";
-import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import { useIonAlert, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Constants } from "../../app/constants.ts";
+import { useHolderRegistry } from "../../app/holders.tsx";
+import { debugLog } from "../../app/log.ts";
+import { platform } from "../../app/platform.ts";
+import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
+import { SongsBloc } from "../../blocs/songs_bloc.ts";
+import { AppLifecycle } from "../../services/app_lifecycle.ts";
+import { initPlatformState } from "../../services/push_service.ts";
+import { DownloadDialog } from "../../utils/download_dialog.tsx";
+import { AppRating } from "../../utils/rate_app.ts";
+import { useRatingDialog } from "../../utils/rating_dialog.tsx";
+import { BasePage, useBasePage } from "../base_page.tsx";
+import { BackGuard } from "./back_guard.ts";
+import { DashboardItems } from "./DashboardItems.tsx";
+import {
+  acceptDataDownload,
+  type DashboardDownloadContext,
+  downloadData,
+  launchYoutubeURL,
+} from "./dashboard_start.ts";
 import "./DashboardPage.css";
 
-interface Tile {
-  key: string;
-  icon: string;
-  color: string;
-  path: string;
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-const tiles: readonly Tile[] = [
-  { key: "ReadNitnem", icon: Constants.readIcon, color: Colors.readTile, path: RoutePath.readNitnem },
-  { key: "ListenNitnem", icon: Constants.audioIcon, color: Colors.listenTile, path: RoutePath.listenNitnem },
-  { key: "GurbaniVideos", icon: Constants.youtubeIcon, color: Colors.videosTile, path: routeTo.videos(5, "Gurbani Video") },
-  { key: "Settings", icon: Constants.settingIcon, color: Colors.settingsTile, path: RoutePath.settings },
-];
+/** Ionic's back-button event: handlers register with a priority; the highest runs first. */
+type BackButtonEvent = CustomEvent<{
+  register: (priority: number, handler: (next: () => void) => void) => void;
+}>;
 
-/** The home page: the four sections as tiles. */
+/**
+ * The home page: the four section tiles, the channel picture and the banner space. On its start it runs the page
+ * frame, the push set-up, the rating prompt and, after its first frame, the content decision with its dialogs.
+ * The back control asks whether to leave the app.
+ */
 export function DashboardPage() {
-  const translate = useTranslate();
-  const router = useIonRouter();
+  const frame = useBasePage("Sevaro");
+  const registry = useHolderRegistry();
+  const [appRating] = useState(() => new AppRating());
+  const presentRating = useRatingDialog();
+  const [presentAlert] = useIonAlert();
+  const [dialogs, setDialogs] = useState<number[]>([]);
+  const nextDialog = useRef(0);
+  const openDialogs = useRef(0);
+  const exitOpen = useRef(false);
+  const shown = useRef(true);
+  const guard = useRef<BackGuard | undefined>(undefined);
+  const stateRef = useRef(frame.state);
+  stateRef.current = frame.state;
+
+  const showAlertDialog = useCallback(() => {
+    openDialogs.current += 1;
+    const id = nextDialog.current++;
+    setDialogs((open) => [...open, id]);
+  }, []);
+
+  const closeDialog = useCallback((id: number) => {
+    openDialogs.current -= 1;
+    setDialogs((open) => open.filter((each) => each !== id));
+  }, []);
+
+  const downloadContext = useCallback(
+    (): DashboardDownloadContext => ({
+      provider: registry.get(DownloadProvider),
+      isConnected: () => stateRef.current.isConnected,
+      showAlertDialog,
+      showDataDownloadConfirmationDialog: () => {
+        void presentAlert({
+          header: "Data Download Confirmation",
+          message: "App required to download additional 5MB data for app.",
+          buttons: [
+            { text: "Accept", handler: () => acceptDataDownload(downloadContext()) },
+            { text: "Reject", role: "cancel" },
+          ],
+        });
+      },
+    }),
+    [registry, showAlertDialog, presentAlert],
+  );
+
+  const onBackPressed = useCallback(() => {
+    if (exitOpen.current || openDialogs.current > 0) return;
+    exitOpen.current = true;
+    void presentAlert({
+      header: "Are you sure?",
+      message: "Do you want to exit an App",
+      buttons: [
+        { text: "NO", role: "cancel" },
+        {
+          text: "YES",
+          handler: () => {
+            const leave = () => {
+              if (platform.isNative()) AppLifecycle.exitApp().catch(logFailure("exitApp failed"));
+              else guard.current?.leave();
+            };
+            registry.get(SongsBloc).stopMusic().catch(logFailure("stopMusic failed")).finally(leave);
+          },
+        },
+      ],
+      onDidDismiss: () => {
+        exitOpen.current = false;
+      },
+    });
+  }, [presentAlert, registry]);
+
+  // Start (the frame has started above): push set-up, rating prompt, then after the first frame the content
+  // decision. Kept with the first render's callbacks: it runs once per dashboard.
+  const start = useRef(() => {
+    initPlatformState().catch(logFailure("initPlatformState failed"));
+    void appRating.rateApp(presentRating);
+    const frameId = requestAnimationFrame(() => {
+      downloadData(downloadContext()).catch(logFailure("downloadData failed"));
+    });
+    return () => cancelAnimationFrame(frameId);
+  });
+  useEffect(() => start.current(), []);
+
+  // The back control: Ionic's back-button event inside the apps, a guard history entry in the browser.
+  useEffect(() => {
+    if (platform.isNative()) {
+      const release = AppLifecycle.takeOverBackButton();
+      const onBack = (event: Event) => {
+        (event as BackButtonEvent).detail.register(10, (next) => {
+          if (shown.current) onBackPressed();
+          else next();
+        });
+      };
+      document.addEventListener("ionBackButton", onBack);
+      return () => {
+        document.removeEventListener("ionBackButton", onBack);
+        release();
+      };
+    }
+    const backGuard = new BackGuard(onBackPressed, () => shown.current);
+    guard.current = backGuard;
+    backGuard.install();
+    return () => backGuard.uninstall();
+  }, [onBackPressed]);
+
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  useIonViewDidEnter(() => {
+    shown.current = true;
+  });
+
+  const onSubscribe = () => {
+    void frame.analytics.logEvent("YoutubeSubscribe").catch(logFailure("analytics failed"));
+    launchYoutubeURL().catch((error: unknown) =>
+      debugLog(error instanceof Error ? error.message : String(error)),
+    );
+  };
+
   return (
-    <IonPage className="dashboard-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{translate("Sevaro")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="dashboard-content">
-        <div className="dashboard-grid">
-          {tiles.map((tile) => (
-            <button key={tile.key} type="button" className="dashboard-tile" onClick={() => router.push(tile.path)}>
-              <span
-                className="dashboard-tile-icon"
-                aria-hidden="true"
-                style={{ backgroundColor: tile.color, maskImage: `url(/${tile.icon})`, WebkitMaskImage: `url(/${tile.icon})` }}
-              />
-              <span className="dashboard-tile-label">{translate(tile.key).toUpperCase()}</span>
-            </button>
-          ))}
-        </div>
-      </IonContent>
-    </IonPage>
+    <BasePage
+      frame={frame}
+      toolbar={frame.appToolbar("Sevaro", "Sevaro", { showBackbutton: false })}
+      className="dashboard-page"
+    >
+      <DashboardItems />
+      <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
+        <img src={`/${Constants.youtubeSubscribe}`} alt="Subscribe to our YouTube channel" />
+      </button>
+      {dialogs.map((id) => (
+        <DownloadDialog key={id} onClose={() => closeDialog(id)} />
+      ))}
+    </BasePage>
   );
 }

@@ -1,25 +1,38 @@
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { Constants } from "../../app/constants.ts";
 import { RoutePath } from "../../app/routes.ts";
+import { SystemBars } from "../../services/system_bars.ts";
 import "./SplashPage.css";
 
 /** Time the splash stays before the dashboard replaces it. */
 export const splashDurationMs = 5000;
 
-/** The first page: the splash picture on the app colour, replaced by the dashboard after 5 s. */
+/**
+ * The first page: the splash picture fitted and centred on the app colour, with the system bars hidden while it
+ * shows; the dashboard replaces it after 5 s.
+ */
 export function SplashPage() {
   const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
   useEffect(() => {
-    const timer = setTimeout(() => router.push(RoutePath.dashboard, "root", "replace"), splashDurationMs);
-    return () => clearTimeout(timer);
-  }, [router]);
+    void SystemBars.hide();
+    const timer = setTimeout(() => {
+      void SystemBars.show();
+      routerRef.current.push(RoutePath.dashboard, "root", "replace");
+    }, splashDurationMs);
+    return () => {
+      clearTimeout(timer);
+      void SystemBars.show();
+    };
+  }, []);
   return (
     <IonPage className="splash-page">
       <IonContent fullscreen className="splash-content">
-        <div className="splash-picture">
+        <main className="splash-picture">
           <img src={`/${Constants.appSplashScreen}`} alt={Constants.appName} />
-        </div>
+        </main>
       </IonContent>
     </IonPage>
   );

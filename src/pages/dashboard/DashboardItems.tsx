@@ -1,0 +1,99 @@
+import { useIonRouter } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { Colors, Constants } from "../../app/constants.ts";
+import { RoutePath, routeTo } from "../../app/routes.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import { type ScreenMetrics, screenMetrics, TabletDetector } from "../../utils/tablet_detector.ts";
+
+interface Tile {
+  labelKey: string;
+  color: string;
+  icon: string;
+  /** The page the tile opens, on the route carrying the tile's route name. */
+  path: string;
+}
+
+const tiles: readonly Tile[] = [
+  { labelKey: "ReadNitnem", color: Colors.readTile, icon: Constants.readIcon, path: RoutePath.readNitnem },
+  {
+    labelKey: "ListenNitnem",
+    color: Colors.listenTile,
+    icon: Constants.audioIcon,
+    path: RoutePath.listenNitnem,
+  },
+  {
+    labelKey: "GurbaniVideos",
+    color: Colors.videosTile,
+    icon: Constants.youtubeIcon,
+    path: routeTo.videos(5, "Gurbani Video"),
+  },
+  { labelKey: "Settings", color: Colors.settingsTile, icon: Constants.settingIcon, path: RoutePath.settings },
+];
+
+/** The icon box side of a tile: 20% of the screen width on a tablet, 23% otherwise. */
+export function tileIconBox(metrics: ScreenMetrics): number {
+  return metrics.width * (TabletDetector.isTablet(metrics) ? 0.2 : 0.23);
+}
+
+/** One tile: the icon in its colour (side d − 30 in a box of side d), 8 below it the upper-case label. */
+export function makeDashboardItem(
+  metrics: ScreenMetrics,
+  label: string,
+  color: string,
+  icon: string,
+  onTap: () => void,
+) {
+  const box = tileIconBox(metrics);
+  return (
+    <button type="button" className="dashboard-tile" onClick={onTap}>
+      <span
+        className="dashboard-tile-icon-box"
+        style={{ width: `${box}px`, height: `${box}px` }}
+        aria-hidden="true"
+      >
+        <span
+          className="dashboard-tile-icon"
+          style={{
+            width: `${Math.max(box - 30, 0)}px`,
+            height: `${Math.max(box - 30, 0)}px`,
+            backgroundColor: color,
+            maskImage: `url(/${icon})`,
+            WebkitMaskImage: `url(/${icon})`,
+          }}
+        />
+      </span>
+      <span className="dashboard-tile-label" style={{ fontSize: `${metrics.width * 0.04}px` }}>
+        {label.toUpperCase()}
+      </span>
+    </button>
+  );
+}
+
+/** Follows the screen metrics (rotation, resizing). */
+function useScreenMetrics(): ScreenMetrics {
+  const [metrics, setMetrics] = useState(screenMetrics);
+  useEffect(() => {
+    const onResize = () => setMetrics(screenMetrics());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return metrics;
+}
+
+/** The tile grid: two columns of square cells, read and listen first, then videos and settings. */
+export function DashboardItems() {
+  const translate = useTranslate();
+  const router = useIonRouter();
+  const metrics = useScreenMetrics();
+  return (
+    <nav className="dashboard-grid" aria-label={translate("Sevaro")}>
+      {tiles.map((tile) => (
+        <div key={tile.labelKey} className="dashboard-cell">
+          {makeDashboardItem(metrics, translate(tile.labelKey), tile.color, tile.icon, () =>
+            router.push(tile.path),
+          )}
+        </div>
+      ))}
+    </nav>
+  );
+}

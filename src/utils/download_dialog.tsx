@@ -1,0 +1,81 @@
+import { IonButton, IonModal, IonSpinner } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { Colors, Constants } from "../app/constants.ts";
+import { useWatch } from "../app/holders.tsx";
+import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
+import "./download_dialog.css";
+
+/** The dialog closes itself this long after it opened if the download is still running (the download goes on). */
+export const downloadDialogTimeoutMs = 60_000;
+
+export const downloadingText = "Please wait downloading data...";
+export const downloadedText = "Data Downloaded. Thank You!";
+
+/** The progress row shown while `isDownloading` is true. */
+function FileDownloadProgress() {
+  return (
+    <div className="download-dialog-progress" role="status">
+      <IonSpinner name="circular" className="download-dialog-spinner" aria-hidden="true" />
+      <span>{downloadingText}</span>
+    </div>
+  );
+}
+
+/** The done face: the tick, the thank-you text and "OK". */
+function FileDownloadedMessage(props: { onOk: () => void }) {
+  return (
+    <div className="download-dialog-done">
+      <span
+        className="download-dialog-tick"
+        aria-hidden="true"
+        style={{
+          backgroundColor: Colors.doneTick,
+          maskImage: `url(/${Constants.tickIcon}), url(/${Constants.tickIcon})`,
+        }}
+      />
+      <p className="download-dialog-message" role="status">
+        {downloadedText}
+      </p>
+      <IonButton className="download-dialog-ok" onClick={props.onOk}>
+        OK
+      </IonButton>
+    </div>
+  );
+}
+
+/**
+ * The download dialog: follows `DownloadProvider.isDownloading` (progress row while true, done face while false,
+ * also before the download has set it). It cannot be dismissed by tapping outside or by the back control;
+ * "OK" closes it, and so does the 60-second close while the download is still running.
+ */
+export function DownloadDialog(props: { onClose: () => void }) {
+  const { onClose } = props;
+  const provider = useWatch(DownloadProvider);
+  const [open, setOpen] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (provider.isDownloading) setOpen(false);
+    }, downloadDialogTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [provider]);
+
+  return (
+    <IonModal
+      isOpen={open}
+      className="download-dialog"
+      backdropDismiss={false}
+      canDismiss={!open}
+      onDidDismiss={onClose}
+      aria-label="Data download"
+    >
+      <div className="download-dialog-body">
+        {provider.isDownloading ? (
+          <FileDownloadProgress />
+        ) : (
+          <FileDownloadedMessage onOk={() => setOpen(false)} />
+        )}
+      </div>
+    </IonModal>
+  );
+}
