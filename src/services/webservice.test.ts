@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, type ScenarioName, startServer } from "../../server/server.ts";
 import { Repository } from "../resources/repository.ts";
 import { decodeBody, Webservice } from "./webservice.ts";
 
@@ -111,5 +112,34 @@ describe("Repository", () => {
     expect([videos.totalRecords, videos.records?.[0]?.broadcastTitle]).toEqual([120, "Asa di Var"]);
     expect([albums.totalRecords, albums.records]).toEqual([0, []]);
     expect(songs.records?.[0]?.id).toBe(4);
+  });
+});
+
+describe("Repository against the sample content service", () => {
+  let sample: RunningServer;
+  beforeAll(async () => {
+    sample = await startServer({ port: 0 });
+  });
+  afterAll(() => sample.close());
+
+  it.each<[ScenarioName, string]>([
+    ["noContentLength", "the same records"],
+    ["empty", "no records and a count of 0"],
+  ])("reads the tracks in the %s scenario as %s", async (scenario) => {
+    sample.setScenario("normal");
+    const normal = await new Repository(sample.url).fetchAllSongsList();
+    sample.setScenario(scenario);
+    const songs = await new Repository(sample.url).fetchAllSongsList();
+    if (scenario === "empty") expect([songs.totalRecords, songs.records]).toEqual([0, []]);
+    else expect(songs).toEqual(normal);
+  });
+
+  it.each<[ScenarioName, RegExp | string]>([
+    ["error", "Failed to load data!"],
+    ["wrongType", /"ID": expected an integer/],
+    ["truncated", /./],
+  ])("fails the whole fetch in the %s scenario", async (scenario, failure) => {
+    sample.setScenario(scenario);
+    await expect(new Repository(sample.url).fetchAllActivePosts()).rejects.toThrow(failure);
   });
 });
