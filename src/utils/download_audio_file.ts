@@ -77,6 +77,11 @@ export class FileDownloader extends ChangeNotifier {
   receivedBytes = 0;
   /** Length the running download's reply announced; undefined when it announced none. */
   contentLength: number | undefined;
+  /**
+   * True from the call of `downloadFile` until it ends. `downloadStatus` keeps `Completed` from the previous
+   * download until the next one sends its request, so the dialog asks this to tell the two apart.
+   */
+  isRunning = false;
   private generation = 0;
 
   constructor() {
@@ -121,7 +126,24 @@ export class FileDownloader extends ChangeNotifier {
     this.downloadError = undefined;
     this.receivedBytes = 0;
     this.contentLength = undefined;
+    this.isRunning = true;
+    this.notifyListeners();
+    try {
+      await this.download(url, fileName, generation, current);
+    } finally {
+      if (current()) {
+        this.isRunning = false;
+        this.notifyListeners();
+      }
+    }
+  }
 
+  private async download(
+    url: string,
+    fileName: string,
+    generation: number,
+    current: () => boolean,
+  ): Promise<void> {
     if (!(await this._checkPermission())) {
       await this._checkPermission();
       throw this.fail(current, "Storage permission is needed to save the track.");

@@ -1,20 +1,61 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import { IonIcon, useIonRouter } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
+import { useState } from "react";
+import { useWatch } from "../../app/holders.tsx";
+import { debugLog } from "../../app/log.ts";
+import { routeTo } from "../../app/routes.ts";
+import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
+import type { AudioAlbum } from "../../models/audio_album.ts";
+import { BasePage, useBasePage } from "../base_page.tsx";
+import "./ListenNitnemPage.css";
 
-/** Section page (being built). */
+/** The albums stored on the device; a tap opens the album's tracks. */
 export function ListenNitnemPage() {
-  const translate = useTranslate();
+  const frame = useBasePage("Listen Nitnem");
+  const bloc = useWatch(AudioAlbumBloc);
+  const router = useIonRouter();
+  // Each opening empties the list and reads it afresh, before the first build.
+  useState(() => {
+    bloc.resetStreams();
+    bloc
+      .fetchAllAudioAlbums()
+      .catch((error: unknown) => debugLog("fetchAllAudioAlbums failed: ", String(error)));
+  });
+
+  const open = (album: AudioAlbum) => {
+    const title = album.title ?? "";
+    void frame.analytics.logEvent("ListenNitnem", { PathName: title });
+    router.push(routeTo.songList(album.id, title));
+  };
+
+  const albums = bloc.audioAlbumModel.records ?? [];
+  const count = bloc.audioAlbumModel.totalRecords ?? 0;
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" />
-          </IonButtons>
-          <IonTitle>{translate("ListenNitnem")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <BasePage
+      frame={frame}
+      toolbar={frame.appToolbar("Listen Nitnem", "ListenNitnem")}
+      className="listen-nitnem-page"
+      contentProps={{ className: "listen-nitnem-content" }}
+    >
+      {count > 0 ? (
+        <ul className="album-list" aria-label="Albums">
+          {albums.map((album, index) => (
+            <li key={album.id ?? `album-${index}`}>
+              <button type="button" className="album-card" onClick={() => open(album)}>
+                <span className="album-card-text">
+                  <span className="album-card-title">{album.title}</span>
+                  <span className="album-card-description">{album.description}</span>
+                </span>
+                <IonIcon icon={chevronForward} aria-hidden="true" className="album-card-chevron" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <div className="album-list-empty">
+          <p>No Data Found</p>
+        </div>
+      )}
+    </BasePage>
   );
 }

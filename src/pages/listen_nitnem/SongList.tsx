@@ -1,20 +1,206 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import {
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+} from "@ionic/react";
+import { downloadOutline, playCircle, stop } from "ionicons/icons";
+import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useSearchParams } from "react-router-dom";
+import { AppBarWidget } from "../../app/app_bar.tsx";
+import { useWatch } from "../../app/holders.tsx";
+import { debugLog } from "../../app/log.ts";
+import { SongsBloc } from "../../blocs/songs_bloc.ts";
+import type { Songs } from "../../models/songs.ts";
+import { PlayerMode, RadioPlayer, RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
+import { AdmobService } from "../../services/admob_service.ts";
+import { AudioFileDownloadDialog, useAudioDownload } from "../../utils/audio_file_download_template.tsx";
+import { NetworkImageLoader } from "../../utils/image_load.tsx";
+import { CircularLoader } from "../../utils/loader_template.tsx";
+import { screenMetrics, TabletDetector } from "../../utils/tablet_detector.ts";
+import { AudioControlsTemplate } from "./AudioControlsTemplate.tsx";
+import "./SongList.css";
 
-/** Section page (being built). */
-export function SongList() {
-  const translate = useTranslate();
+function logFailure(operation: string) {
+  return (error: unknown) =>
+    debugLog(`${operation} failed: `, error instanceof Error ? error.message : String(error));
+}
+
+function albumFrom(params: URLSearchParams): { albumId: number; albumName: string } {
+  const raw = (params.get("id") ?? "").trim();
+  return { albumId: /^\d{1,9}$/.test(raw) ? Number(raw) : -1, albumName: params.get("title") ?? "" };
+}
+
+/** The player the next play request uses: a new one while stopped, else the one playing. */
+function choosePlayer(bloc: SongsBloc): RadioPlayer {
+  if (bloc.audioPlayerState === RadioPlayerState.STOPPED || !bloc.audioPlayer) {
+    return new RadioPlayer(PlayerMode.MEDIA_PLAYER);
+  }
+  return bloc.audioPlayer;
+}
+
+/** The download slot of a row: a spinner while asking, nothing for a saved track, else the download button. */
+function DownloadSlot(props: { bloc: SongsBloc; track: Songs; onDownload: (track: Songs) => void }) {
+  const { bloc, track, onDownload } = props;
+  const [saved, setSaved] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    setSaved(undefined);
+    bloc
+      .isSongDownloaded(track)
+      .then((answer) => {
+        if (live) setSaved(answer);
+      })
+      .catch(logFailure("isSongDownloaded"));
+    return () => {
+      live = false;
+    };
+    // Asked again whenever the list is reloaded (a track marked as saved reloads it with new records).
+  }, [bloc, track]);
+  if (saved === undefined) {
+    return <IonSpinner name="circular" className="song-row-slot-spinner" aria-label="Checking download" />;
+  }
+  if (saved) return <span className="song-row-slot-empty" />;
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" />
-          </IonButtons>
-          <IonTitle>{translate("SongList")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+    <IonButton
+      fill="clear"
+      className="song-row-button"
+      aria-label={`Download ${track.songTitle ?? track.artistName ?? ""}`}
+      onClick={() => onDownload(track)}
+    >
+      <IonIcon slot="icon-only" icon={downloadOutline} />
+    </IonButton>
+  );
+}
+
+/**
+ * The tracks of one album with their play/stop and download controls, and the player panel while a track is
+ * active. Leaving the page does not stop playback.
+ */
+export function SongList() {
+  const [params] = useSearchParams();
+  const [{ albumId, albumName }] = useState(() => albumFrom(params));
+  const bloc = useWatch(SongsBloc);
+  const download = useAudioDownload();
+  const audioPlayer = useRef<RadioPlayer | undefined>(undefined);
+
+  useState(() => {
+    audioPlayer.current = choosePlayer(bloc);
+    const first = bloc.audioModel.records?.[0];
+    if (first === undefined || first.albumId !== albumId) {
+      bloc.resetStreams();
+      bloc.fetchAllSongs(albumId).catch(logFailure("fetchAllSongs"));
+    }
+  });
+
+  const onPlayStop = (track: Songs, isCurrent: boolean) => {
+    if (bloc.isStopped || !isCurrent) {
+      if (bloc.isLoading) return;
+      const player = choosePlayer(bloc);
+      audioPlayer.current = player;
+      track.albumName = albumName;
+      bloc.setAudioPlayer(player, track).catch(logFailure("setAudioPlayer"));
+      bloc.playMusic().catch(logFailure("playMusic"));
+    } else {
+      bloc.stopMusic().catch(logFailure("stopMusic"));
+      AdmobService.showInterstitialAd();
+    }
+  };
+
+  const records = bloc.audioModel.records;
+  const label = (track: Songs) => track.songTitle ?? track.artistName ?? "";
+  return (
+    <IonPage className="song-list-page">
+      <AppBarWidget
+        toolbar={{ pageName: "Home", pageTitle: albumName, showBackbutton: true, showShare: true }}
+      />
+      {records === undefined ? (
+        <IonContent>
+          <CircularLoader />
+        </IonContent>
+      ) : (
+        <>
+          <IonContent className="song-list-content">
+            <div className="song-list-picture">
+              {bloc.getAlbumPic !== "" ? (
+                <NetworkImageLoader address={bloc.getAlbumPic} alt={`${albumName} album picture`} />
+              ) : null}
+            </div>
+            <IonList className="song-list" aria-label="Tracks">
+              {records.map((track, index) => {
+                const isCurrent = track.fileName === bloc.currentSong.fileName;
+                let button: ReactElement;
+                if (isCurrent && bloc.isLoading) {
+                  button = (
+                    <IonButton
+                      fill="clear"
+                      className="song-row-button"
+                      aria-label={`Stop ${label(track)}`}
+                      onClick={() => onPlayStop(track, isCurrent)}
+                    >
+                      <IonSpinner name="circular" className="song-row-loading" aria-hidden="true" />
+                    </IonButton>
+                  );
+                } else if (isCurrent && !bloc.isStopped) {
+                  button = (
+                    <IonButton
+                      fill="clear"
+                      className="song-row-button"
+                      aria-label={`Stop ${label(track)}`}
+                      onClick={() => onPlayStop(track, isCurrent)}
+                    >
+                      <IonIcon slot="icon-only" icon={stop} />
+                    </IonButton>
+                  );
+                } else {
+                  button = (
+                    <IonButton
+                      fill="clear"
+                      className="song-row-button"
+                      aria-label={`Play ${label(track)}`}
+                      onClick={() => onPlayStop(track, isCurrent)}
+                    >
+                      <IonIcon slot="icon-only" icon={playCircle} />
+                    </IonButton>
+                  );
+                }
+                return (
+                  <IonItem
+                    key={track.id ?? `track-${index}`}
+                    lines="full"
+                    className={isCurrent ? "song-row song-row-current" : "song-row"}
+                    aria-current={isCurrent ? "true" : undefined}
+                  >
+                    <IonAvatar slot="start" className="song-row-avatar">
+                      <NetworkImageLoader address={track.artistPic ?? ""} alt={track.artistName ?? ""} />
+                    </IonAvatar>
+                    <IonLabel>
+                      <h2>{track.artistName}</h2>
+                      <p>{track.songTitle}</p>
+                    </IonLabel>
+                    <div slot="end" className="song-row-trailing">
+                      {button}
+                      <DownloadSlot bloc={bloc} track={track} onDownload={download.startDownload} />
+                    </div>
+                  </IonItem>
+                );
+              })}
+            </IonList>
+          </IonContent>
+          {bloc.isStopped ? null : <AudioControlsTemplate bloc={bloc} />}
+          <div
+            className="song-list-banner-space"
+            style={{ height: `${TabletDetector.smartBannerPadding(screenMetrics())}px` }}
+            aria-hidden="true"
+          />
+        </>
+      )}
+      <AudioFileDownloadDialog isOpen={download.isOpen} onClose={download.close} />
     </IonPage>
   );
 }
