@@ -168,8 +168,8 @@ describe("FileDownloader", () => {
     const asked: string[] = [];
     const refusing: TrackFileStore = {
       ...nodeTrackFileStore(root),
-      permissionGranted: async () => (asked.push("check"), false),
-      requestPermission: async () => (asked.push("request"), false),
+      permissionGranted: async () => asked.push("check") < 0,
+      requestPermission: async () => asked.push("request") < 0,
     };
     setTrackFileStore(refusing);
     await expect(downloader.downloadFile(track().songURL ?? "", "track-101.wav")).rejects.toThrow(

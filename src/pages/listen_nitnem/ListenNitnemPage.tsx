@@ -1,4 +1,4 @@
-import { IonIcon, useIonRouter } from "@ionic/react";
+import { IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
@@ -38,19 +38,23 @@ export function ListenNitnemPage() {
       contentProps={{ className: "listen-nitnem-content" }}
     >
       {count > 0 ? (
-        <ul className="album-list" aria-label="Albums">
+        <IonList className="album-list" aria-label="Albums" lines="none">
           {albums.map((album, index) => (
-            <li key={album.id ?? `album-${index}`}>
-              <button type="button" className="album-card" onClick={() => open(album)}>
-                <span className="album-card-text">
-                  <span className="album-card-title">{album.title}</span>
-                  <span className="album-card-description">{album.description}</span>
-                </span>
-                <IonIcon icon={chevronForward} aria-hidden="true" className="album-card-chevron" />
-              </button>
-            </li>
+            <IonItem
+              key={album.id ?? `album-${index}`}
+              button
+              detail
+              detailIcon={chevronForward}
+              className="album-card"
+              onClick={() => open(album)}
+            >
+              <IonLabel className="album-card-text">
+                <h2 className="album-card-title">{album.title}</h2>
+                <p className="album-card-description">{album.description}</p>
+              </IonLabel>
+            </IonItem>
           ))}
-        </ul>
+        </IonList>
       ) : (
         <div className="album-list-empty">
           <p>No Data Found</p>
