@@ -105,12 +105,6 @@ describe("asciiToUnicode", () => {
   ])("reads %s also as its ISO-8859-1 control character", (_case, windows1252, latin1) => {
     expect(asciiToUnicode(latin1)).toBe(asciiToUnicode(windows1252));
   });
-
-  it("gives the same result for long text as for its parts", () => {
-    const line = "<> siq nwmu krqw purKu inrBau inrvYru; Akwl mUriq AjUnI sYBM gur pRswid ]";
-    const long = Array.from({ length: 400 }, () => line).join(" ");
-    expect(asciiToUnicode(long)).toBe(Array.from({ length: 400 }, () => asciiToUnicode(line)).join(" "));
-  });
 });
 
 describe("toDevanagari", () => {
@@ -190,6 +184,20 @@ describe("all lines of the seven banis", () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+
+  it("convert as one long text exactly as line by line", () => {
+    const asciiText = lines.map(([, ascii]) => ascii).join("\n");
+    const unicodeLines = lines.map(([, ascii]) => asciiToUnicode(ascii));
+    expect(asciiToUnicode(asciiText)).toBe(unicodeLines.join("\n"));
+    expect(toDevanagari(unicodeLines.join("\n"))).toBe(unicodeLines.map(toDevanagari).join("\n"));
+  });
+
+  it.each([
+    ["without a space to cut at", "siq".repeat(20_000), "ਸਤਿ".repeat(20_000)],
+    ["with a Gurmukhi letter at its very end", `${"siq ".repeat(20_000)}ਸ`, `${"siq ".repeat(20_000)}ਸ`],
+  ])("convert a long text %s", (_case, ascii, unicode) => {
+    expect(asciiToUnicode(ascii)).toBe(unicode);
   });
 
   it("never leave a sign without a letter to carry it", () => {

@@ -211,6 +211,35 @@ function composeCarrier(carrier: number, sign: number): number {
 const CHUNK = 8192;
 
 /**
+ * Longer texts are converted piece by piece, cut before a space, so that each output array (three slots per
+ * character) stays a small young object: measured in V8, arrays past about 128 kB are several times slower
+ * to allocate and fill. Both conversions are exact across such a cut: no rule looks past a space.
+ */
+const PIECE = 4096;
+
+function inPieces(text: string, convert: (piece: string) => string): string {
+  let result = "";
+  let start = 0;
+  while (start < text.length) {
+    let end = start + PIECE;
+    if (end >= text.length) {
+      end = text.length;
+    } else {
+      const before = text.lastIndexOf(" ", end);
+      if (before > start) {
+        end = before;
+      } else {
+        const after = text.indexOf(" ", end);
+        end = after < 0 ? text.length : after;
+      }
+    }
+    result += convert(text.slice(start, end));
+    start = end;
+  }
+  return result;
+}
+
+/**
  * A fresh output array for up to `size` code units. A plain array of small integers is what
  * `String.fromCharCode.apply` reads fastest; it is cut to its length before use.
  */
@@ -313,6 +342,12 @@ export function isLegacyGurmukhi(text: string): boolean {
  * `;` are letters and marks here.
  */
 export function asciiToUnicode(text: string): string {
+  if (text.length <= PIECE) return legacyPiece(text);
+  return hasGurmukhi(text) ? text : inPieces(text, legacyPiece);
+}
+
+/** `asciiToUnicode` for a text of at most `PIECE` characters, or one that cannot be cut at a space. */
+function legacyPiece(text: string): string {
   const n = text.length;
   if (n === 0) return text;
   const buf = outputBuffer(n * 3 + 8);
@@ -561,6 +596,11 @@ function isDevanagariVowelSign(code: number): boolean {
  * result; ੜ + ੍ਹ gives ढ़; a nasal sign before a vowel sign is written after it (कचीं).
  */
 export function toDevanagari(text: string): string {
+  return text.length <= PIECE ? devanagariPiece(text) : inPieces(text, devanagariPiece);
+}
+
+/** `toDevanagari` for a text of at most `PIECE` characters, or one that cannot be cut at a space. */
+function devanagariPiece(text: string): string {
   const n = text.length;
   if (n === 0) return text;
   const buf = outputBuffer(n * 3 + 8);
