@@ -52,7 +52,7 @@ describe("prepareReadingTree", () => {
       ["vishraam vishraam-medium", ","],
       ["vishraam vishraam-light", "."],
     ]);
-    for (const span of root.querySelectorAll("span.vishraam")) expect(span.hidden).toBe(true);
+    for (const span of root.querySelectorAll<HTMLElement>("span.vishraam")) expect(span.hidden).toBe(true);
   });
 
   it("keeps Latin notes of a Unicode text and transliterates its Gurmukhi for the Hindi reading", () => {
