@@ -5,8 +5,9 @@
  *
  * Android: app/build.gradle (application id, version), AndroidManifest.xml (permissions, AdMob app id, network
  * security config, legacy storage), res/values/strings.xml (name), res/xml/network_security_config.xml.
- * iOS: Info.plist (name, AdMob app id, background audio and push), App.entitlements (push), project.pbxproj
- * (bundle id, version, the Firebase configuration copy step).
+ * iOS: Info.plist (name, AdMob app id, background audio and push), App.entitlements (push),
+ * PrivacyInfo.xcprivacy, project.pbxproj (bundle id, version, the privacy manifest, the Firebase configuration
+ * copy step).
  * Deployment files, from the environment when given: GOOGLE_SERVICES_JSON → android/app/google-services.json,
  * IOS_GOOGLE_SERVICE_INFO_PLIST → ios/App/App/GoogleService-Info.plist (both git-ignored).
  *
@@ -28,6 +29,7 @@ import {
   fileFromEnv,
   type NativeSettings,
   networkSecurityConfig,
+  privacyManifest,
   readNativeSettings,
 } from "./native/config.ts";
 
@@ -42,6 +44,7 @@ export const NativePaths = {
   googleServicesJson: "android/app/google-services.json",
   infoPlist: "ios/App/App/Info.plist",
   entitlements: "ios/App/App/App.entitlements",
+  privacyManifest: "ios/App/App/PrivacyInfo.xcprivacy",
   pbxproj: "ios/App/App.xcodeproj/project.pbxproj",
   googleServiceInfoPlist: "ios/App/App/GoogleService-Info.plist",
 } as const;
@@ -68,6 +71,7 @@ export function applyNativeConfig(root: string, env: Env): { settings: NativeSet
   update(NativePaths.networkSecurityConfig, (text) => (text === "" ? networkSecurityConfig : text));
   update(NativePaths.infoPlist, (text) => configureInfoPlist(text, s));
   update(NativePaths.entitlements, () => entitlementsPlist);
+  update(NativePaths.privacyManifest, () => privacyManifest);
   update(NativePaths.pbxproj, (text) => configurePbxproj(text, s));
 
   const googleServices = env.GOOGLE_SERVICES_JSON;

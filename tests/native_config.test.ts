@@ -107,6 +107,25 @@ describe("the committed iOS project", () => {
     expect(info.has("NSAppTransportSecurity")).toBe(false);
   });
 
+  it("ships a privacy manifest declaring the UserDefaults and file timestamp reasons", () => {
+    const manifest = plist(NativePaths.privacyManifest);
+    const reasons = (manifest.get("NSPrivacyAccessedAPITypes") as Map<string, PlistValue>[]).map((entry) => [
+      entry.get("NSPrivacyAccessedAPIType"),
+      entry.get("NSPrivacyAccessedAPITypeReasons"),
+    ]);
+    expect(reasons).toEqual([
+      ["NSPrivacyAccessedAPICategoryUserDefaults", ["CA92.1"]],
+      ["NSPrivacyAccessedAPICategoryFileTimestamp", ["C617.1"]],
+    ]);
+    expect(read(NativePaths.pbxproj)).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/);
+  });
+
+  it("has a project file whose brackets all pair up", () => {
+    const text = read(NativePaths.pbxproj);
+    const count = (c: string) => text.split(c).length - 1;
+    expect([count("{"), count("(")]).toEqual([count("}"), count(")")]);
+  });
+
   it("keeps the Firebase file out of the repository", () => {
     const ignored = spawnSync("git", ["check-ignore", "-q", NativePaths.googleServiceInfoPlist], {
       cwd: root,

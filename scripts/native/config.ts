@@ -243,6 +243,63 @@ const firebasePhase = `/* Begin PBXShellScriptBuildPhase section */
 /* End PBXShellScriptBuildPhase section */
 `;
 
+/**
+ * The app's privacy manifest (App Store requirement): the plugins without their own declare nothing, so the app
+ * declares the "required reason" APIs they use: UserDefaults (the preference plugin, CA92.1: the app's own
+ * values) and file timestamps (the file plugin, C617.1: files in the app's containers). The ad and analytics
+ * SDKs ship their own manifests; the data types the app collects are the deployment's to declare.
+ */
+export const privacyManifest = buildPlist(
+  new Map<string, PlistValue>([
+    ["NSPrivacyTracking", false],
+    ["NSPrivacyTrackingDomains", []],
+    ["NSPrivacyCollectedDataTypes", []],
+    [
+      "NSPrivacyAccessedAPITypes",
+      [
+        new Map<string, PlistValue>([
+          ["NSPrivacyAccessedAPIType", "NSPrivacyAccessedAPICategoryUserDefaults"],
+          ["NSPrivacyAccessedAPITypeReasons", ["CA92.1"]],
+        ]),
+        new Map<string, PlistValue>([
+          ["NSPrivacyAccessedAPIType", "NSPrivacyAccessedAPICategoryFileTimestamp"],
+          ["NSPrivacyAccessedAPITypeReasons", ["C617.1"]],
+        ]),
+      ],
+    ],
+  ]),
+);
+
+const privacyBuildFileId = "5E7A40F02D00000000000002";
+const privacyFileId = "5E7A40F02D00000000000003";
+
+/** Adds App/PrivacyInfo.xcprivacy to the app target's group and resources. */
+function addPrivacyManifest(text: string): string {
+  if (text.includes(privacyFileId)) return text;
+  const steps: [RegExp, string][] = [
+    [
+      /(\/\* End PBXBuildFile section \*\/)/,
+      `\t\t${privacyBuildFileId} /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = ${privacyFileId} /* PrivacyInfo.xcprivacy */; };\n$1`,
+    ],
+    [
+      /(\/\* End PBXFileReference section \*\/)/,
+      `\t\t${privacyFileId} /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };\n$1`,
+    ],
+    [/(\t+)(\w{24} \/\* Info\.plist \*\/,\n)/, `$1$2$1${privacyFileId} /* PrivacyInfo.xcprivacy */,\n`],
+    [
+      /(\t+)(\w{24} \/\* config\.xml in Resources \*\/,\n)/,
+      `$1$2$1${privacyBuildFileId} /* PrivacyInfo.xcprivacy in Resources */,\n`,
+    ],
+  ];
+  let out = text;
+  for (const [pattern, replacement] of steps) {
+    if (!pattern.test(out))
+      throw new Error(`project.pbxproj: cannot add the privacy manifest (${pattern.source})`);
+    out = out.replace(pattern, replacement);
+  }
+  return out;
+}
+
 /** project.pbxproj with the bundle id, version, entitlements and the Firebase configuration copy step. */
 export function configurePbxproj(text: string, s: NativeSettings): string {
   let out = text
@@ -255,6 +312,7 @@ export function configurePbxproj(text: string, s: NativeSettings): string {
       "$1CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n$1$2",
     );
   }
+  out = addPrivacyManifest(out);
   if (!out.includes(firebasePhaseId)) {
     out = out.replace(
       "/* Begin PBXSourcesBuildPhase section */",
