@@ -73,7 +73,9 @@ export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void;
             <IonBackButton className="app-bar-back" defaultHref="/dashboard" text="" aria-label="Back" />
           </IonButtons>
         ) : null}
-        <IonTitle className="app-bar-title">{toolbar.pageTitle}</IonTitle>
+        <IonTitle className="app-bar-title" role="heading" aria-level={1}>
+          {toolbar.pageTitle}
+        </IonTitle>
         {toolbar.showShare ? (
           <IonButtons slot="end">
             <IonButton className="app-bar-share" aria-label="Share" onClick={onShare ?? shareAppNow}>

@@ -1,5 +1,6 @@
-import { IonButton, IonModal, IonSpinner } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { IonButton, IonSpinner } from "@ionic/react";
+import { useEffect, useRef } from "react";
+import { createPortal } from "react-dom";
 import { Colors, Constants } from "../app/constants.ts";
 import { useWatch } from "../app/holders.tsx";
 import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
@@ -45,37 +46,44 @@ function FileDownloadedMessage(props: { onOk: () => void }) {
 
 /**
  * The download dialog: follows `DownloadProvider.isDownloading` (progress row while true, done face while false,
- * also before the download has set it). It cannot be dismissed by tapping outside or by the back control;
- * "OK" closes it, and so does the 60-second close while the download is still running.
+ * also before the download has set it). It is drawn at once, over the whole app, and cannot be dismissed by
+ * tapping outside or by the back control; "OK" closes it, and so does the 60-second close while the download
+ * is still running.
  */
 export function DownloadDialog(props: { onClose: () => void }) {
   const { onClose } = props;
   const provider = useWatch(DownloadProvider);
-  const [open, setOpen] = useState(true);
+  const box = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (provider.isDownloading) setOpen(false);
+      if (provider.isDownloading) closeRef.current();
     }, downloadDialogTimeoutMs);
     return () => clearTimeout(timer);
   }, [provider]);
 
-  return (
-    <IonModal
-      isOpen={open}
-      className="download-dialog"
-      backdropDismiss={false}
-      canDismiss={!open}
-      onDidDismiss={onClose}
-      aria-label="Data download"
-    >
-      <div className="download-dialog-body">
-        {provider.isDownloading ? (
-          <FileDownloadProgress />
-        ) : (
-          <FileDownloadedMessage onOk={() => setOpen(false)} />
-        )}
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    box.current?.focus();
+    return () => previous?.focus();
+  }, []);
+
+  return createPortal(
+    <div className="download-dialog">
+      <div className="download-dialog-backdrop" />
+      <div
+        ref={box}
+        className="download-dialog-body"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Data download"
+        tabIndex={-1}
+      >
+        {provider.isDownloading ? <FileDownloadProgress /> : <FileDownloadedMessage onOk={() => onClose()} />}
       </div>
-    </IonModal>
+    </div>,
+    document.body,
   );
 }

@@ -1,5 +1,6 @@
 import { useIonAlert, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { Constants } from "../../app/constants.ts";
 import { useHolderRegistry } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
@@ -54,7 +55,8 @@ export function DashboardPage() {
   const showAlertDialog = useCallback(() => {
     openDialogs.current += 1;
     const id = nextDialog.current++;
-    setDialogs((open) => [...open, id]);
+    // Drawn at once, so the dialog shows its done face for the moment before the download sets its flag.
+    flushSync(() => setDialogs((open) => [...open, id]));
   }, []);
 
   const closeDialog = useCallback((id: number) => {

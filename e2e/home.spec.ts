@@ -1,0 +1,165 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, test, visiblePage } from "./fixtures.ts";
+
+const downloading = "Please wait downloading data...";
+const downloaded = "Data Downloaded. Thank You!";
+
+/** Records, in order, each change of the download dialog's face (done or progress) from the first load on. */
+async function recordDialogFaces(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ downloading, downloaded }) => {
+      const faces: string[] = [];
+      (window as unknown as { dialogFaces: string[] }).dialogFaces = faces;
+      const look = () => {
+        const text = document.querySelector(".download-dialog")?.textContent ?? "";
+        const face = text.includes(downloading) ? "progress" : text.includes(downloaded) ? "done" : undefined;
+        if (face && faces[faces.length - 1] !== face) faces.push(face);
+      };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    { downloading, downloaded },
+  );
+}
+
+const dialogFaces = (page: Page) =>
+  page.evaluate(() => (window as unknown as { dialogFaces: string[] }).dialogFaces);
+
+const downloadDialog = (page: Page) => page.locator(".download-dialog");
+
+test.describe("first start", () => {
+  test("downloads without a question, shows done face, progress, then the thank-you; all works offline", async ({
+    page,
+    sample,
+  }) => {
+    await recordDialogFaces(page);
+    await openApp(page, sample, { platform: "android" });
+    const dialog = downloadDialog(page);
+    await expect(dialog.getByText(downloaded)).toBeVisible();
+    expect(await dialogFaces(page)).toEqual(["done", "progress", "done"]);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await sample.close();
+    await page.context().setOffline(true);
+    const home = visiblePage(page);
+    await home.getByRole("button", { name: "READ NITNEM" }).click();
+    await expect(visiblePage(page).getByText("Japji Sahib").first()).toBeVisible();
+    await page.goBack();
+    await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
+    await expect(visiblePage(page).getByRole("heading", { name: "Listen Nitnem" })).toBeVisible();
+    await expect(visiblePage(page).locator("ion-item").first()).toBeVisible();
+    await page.goBack();
+    await visiblePage(page).getByRole("button", { name: "SETTINGS" }).click();
+    await expect(visiblePage(page).getByRole("heading", { name: "Settings" })).toBeVisible();
+    await page.goBack();
+    await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
+    await expect(visiblePage(page).getByText("No Internet Connection")).toBeVisible();
+  });
+
+  test("acting as iOS asks first; Reject stores nothing and the question comes back after a reload", async ({
+    page,
+    sample,
+  }) => {
+    await openApp(page, sample, { platform: "ios" });
+    const question = page.getByRole("alertdialog", { name: "Data Download Confirmation" });
+    await expect(question.getByText("App required to download additional 5MB data for app.")).toBeVisible();
+    await question.getByRole("button", { name: "Reject" }).click();
+    await expect(question).toHaveCount(0);
+    await expect(downloadDialog(page)).toHaveCount(0);
+    expect(sample.requests().filter((request) => request.path.includes("API/"))).toEqual([]);
+
+    await page.reload();
+    await expect(page.getByRole("alertdialog", { name: "Data Download Confirmation" })).toBeVisible();
+  });
+
+  test("acting as iOS, Accept downloads with the dialog", async ({ page, sample }) => {
+    await openApp(page, sample, { platform: "ios" });
+    await page
+      .getByRole("alertdialog", { name: "Data Download Confirmation" })
+      .getByRole("button", { name: "Accept" })
+      .click();
+    await expect(downloadDialog(page).getByText(downloaded)).toBeVisible();
+    await expect
+      .poll(() => sample.requests().some((request) => request.path.includes("GetAllSongs")))
+      .toBe(true);
+  });
+});
+
+test("a database with prayers but none in English runs the update download", async ({
+  page,
+  startSample,
+}) => {
+  const sample = await startSample({ scenario: "noEnglish" });
+  await openApp(page, sample, { platform: "android" });
+  await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+  await expect(downloadDialog(page)).toHaveCount(0);
+  await expect
+    .poll(() => sample.requests().filter((r) => r.path.includes("GetAllActivePosts")).length)
+    .toBe(1);
+
+  sample.setScenario("normal");
+  await page.reload();
+  await expect(downloadDialog(page).getByText(downloaded)).toBeVisible();
+  await expect
+    .poll(() => sample.requests().filter((r) => r.path.includes("GetAllActivePosts")).length)
+    .toBe(2);
+  await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+  await visiblePage(page).getByRole("button", { name: "SETTINGS" }).click();
+});
+
+test("a download slower than 60 s closes its dialog by itself and goes on", async ({ page, startSample }) => {
+  const sample = await startSample({ scenario: "slow", slowMs: 4000 });
+  await page.clock.install();
+  await openApp(page, sample, { platform: "android" });
+  const dialog = downloadDialog(page);
+  await expect(dialog.getByText(downloading)).toBeVisible();
+  await page.clock.fastForward(59_000);
+  await expect(dialog.getByText(downloading)).toBeVisible();
+  await page.clock.fastForward(1_500);
+  await expect(dialog).toHaveCount(0);
+  // The download itself finishes afterwards: the prayers are there.
+  await expect
+    .poll(() => sample.requests().some((r) => r.path.includes("GetAllSongs")), { timeout: 20_000 })
+    .toBe(true);
+  await page.clock.runFor(30_000);
+  await visiblePage(page).getByRole("button", { name: "READ NITNEM" }).click();
+  await expect(visiblePage(page).getByText("Japji Sahib").first()).toBeVisible({ timeout: 20_000 });
+});
+
+test.describe("the back control on the dashboard", () => {
+  test("asks before leaving: NO and tapping outside keep the dashboard, YES leaves the app", async ({
+    page,
+    sample,
+  }) => {
+    await openApp(page, sample, { platform: "android" });
+    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(downloadDialog(page)).toHaveCount(0);
+
+    await page.goBack();
+    const exit = page.getByRole("alertdialog", { name: "Are you sure?" });
+    await expect(exit.getByText("Do you want to exit an App")).toBeVisible();
+    await exit.getByRole("button", { name: "NO" }).click();
+    await expect(exit).toHaveCount(0);
+    await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
+
+    await page.goBack();
+    await expect(exit).toBeVisible();
+    // Taps on the backdrop count once the dialog has finished opening.
+    await expect(async () => {
+      await page.mouse.click(5, 5);
+      await expect(exit).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+    expect(new URL(page.url()).pathname).toBe("/dashboard");
+
+    // A page opened from the dashboard still goes back to it as usual.
+    await visiblePage(page).getByRole("button", { name: "SETTINGS" }).click();
+    await expect(visiblePage(page).getByRole("heading", { name: "Settings" })).toBeVisible();
+    await page.goBack();
+    await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
+    await expect(exit).toHaveCount(0);
+
+    await page.goBack();
+    await exit.getByRole("button", { name: "YES" }).click();
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+});
