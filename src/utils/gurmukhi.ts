@@ -211,8 +211,8 @@ function composeCarrier(carrier: number, sign: number): number {
 const CHUNK = 8192;
 
 /**
- * Longer texts are converted piece by piece, cut before a space, so that each output array (three slots per
- * character) stays a small young object: measured in V8, arrays past about 128 kB are several times slower
+ * Longer texts are converted piece by piece, cut before a space, so that each output array stays a small
+ * young object: measured in V8, arrays past about 128 kB are several times slower
  * to allocate and fill. Both conversions are exact across such a cut: no rule looks past a space.
  */
 const PIECE = 4096;
@@ -240,8 +240,8 @@ function inPieces(text: string, convert: (piece: string) => string): string {
 }
 
 /**
- * A fresh output array for up to `size` code units. A plain array of small integers is what
- * `String.fromCharCode.apply` reads fastest; it is cut to its length before use.
+ * A fresh output array with room for `size` code units (it grows if a text needs more). A plain array of small
+ * integers is what `String.fromCharCode.apply` reads fastest; it is cut to its length before use.
  */
 function outputBuffer(size: number): number[] {
   return new Array<number>(size);
@@ -350,7 +350,7 @@ export function asciiToUnicode(text: string): string {
 function legacyPiece(text: string): string {
   const n = text.length;
   if (n === 0) return text;
-  const buf = outputBuffer(n * 3 + 8);
+  const buf = outputBuffer(n + 8);
   let o = 0;
   let keepOrder = false;
   let i = 0;
@@ -603,7 +603,7 @@ export function toDevanagari(text: string): string {
 function devanagariPiece(text: string): string {
   const n = text.length;
   if (n === 0) return text;
-  const buf = outputBuffer(n * 3 + 8);
+  const buf = outputBuffer(n + 8);
   let o = 0;
   let addakPending = false;
   let i = 0;
