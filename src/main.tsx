@@ -14,6 +14,7 @@ import { MyApp } from "./app/MyApp.tsx";
 import { platform } from "./app/platform.ts";
 import { AppLanguage } from "./localizations/app_language.ts";
 import { loadLocalizations } from "./localizations/localizations_scope.tsx";
+import { startNativeHost } from "./services/app_update_host.ts";
 import { setupLocator } from "./locator.ts";
 
 /** Start-up: platform binding, service locator, navigator handle, UI language restored, then the root. */
@@ -22,6 +23,12 @@ async function main(): Promise<void> {
   setupLocator();
   createAppNavigator();
   const appLanguage = new AppLanguage();
+  try {
+    // The host side raises its update request before the preference store is first read (nothing in a browser).
+    await startNativeHost();
+  } catch (error) {
+    console.log("startNativeHost failed:", error);
+  }
   try {
     await appLanguage.fetchLocale();
   } catch (error) {
