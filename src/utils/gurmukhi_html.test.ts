@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { asciiToUnicode, toDevanagari } from "./gurmukhi.ts";
 import { prepareReadingTree, ReadingScript } from "./gurmukhi_html.ts";
@@ -115,5 +116,26 @@ describe("prepareReadingTree", () => {
     prepareReadingTree(fragment, ReadingScript.Gurmukhi);
     expect(paragraph.innerHTML).toBe('ਸਚੁ<span class="vishraam vishraam-heavy" hidden="">;</span> ॥');
     expect(paragraph.ownerDocument).toBe(other);
+  });
+
+  it("converts every line of the seven banis set as escaped HTML, line for line", () => {
+    const data = JSON.parse(readFileSync("server/data/nitnem.json", "utf8")) as {
+      banis: { lines: { gurmukhi: string }[] }[];
+    };
+    const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+    for (const bani of data.banis) {
+      const lines = bani.lines.map((line) => line.gurmukhi);
+      const html = lines.map((line) => `<p>${escapeText(line)}</p>`).join("\n");
+      for (const [script, expected] of [
+        [ReadingScript.Gurmukhi, lines.map(asciiToUnicode)],
+        [ReadingScript.Devanagari, lines.map((line) => toDevanagari(asciiToUnicode(line)))],
+      ] as const) {
+        const root = tree(html);
+        prepareReadingTree(root, script);
+        const paragraphs = [...root.querySelectorAll("p")];
+        expect(paragraphs.map((p) => p.textContent)).toEqual(expected);
+        expect(paragraphs.filter((p) => /[A-Za-z;,.]/.test(visibleText(p)))).toEqual([]);
+      }
+    }
   });
 });
