@@ -122,7 +122,8 @@ describe("prepareReadingTree", () => {
     const data = JSON.parse(readFileSync("server/data/nitnem.json", "utf8")) as {
       banis: { lines: { gurmukhi: string }[] }[];
     };
-    const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+    const escapeText = (text: string) =>
+      text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
     for (const bani of data.banis) {
       const lines = bani.lines.map((line) => line.gurmukhi);
       const html = lines.map((line) => `<p>${escapeText(line)}</p>`).join("\n");
