@@ -1,0 +1,65 @@
+import { IonButton, IonCard } from "@ionic/react";
+import { useId } from "react";
+import { useShare } from "../../app/app_bar.tsx";
+import { Constants } from "../../app/constants.ts";
+import { settings } from "../../app/settings.ts";
+import { locator } from "../../locator.ts";
+import type { Video } from "../../models/video.ts";
+import { AnalyticsService } from "../../services/analytics_service.ts";
+import { NetworkImageLoader } from "../../utils/image_load.tsx";
+import "./VideoCard.css";
+
+/** An address the app ships (relative to its root) as an absolute path; outside addresses stay as they are. */
+export function assetAddress(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith("/") ? address : `/${address}`;
+}
+
+/** The text a shared video carries: its title, one space, its link. */
+export function videoShareText(video: Video): string {
+  return `${video.broadcastTitle ?? ""} ${video.broadcastURL ?? ""}`;
+}
+
+/**
+ * One video of the feed: its picture (or the placeholder picture), its title, and the "Watch" and "Share"
+ * buttons. The card itself does nothing when tapped.
+ */
+export function VideoCard(props: {
+  video: Video;
+  onWatch: (video: Video) => void;
+  analytics?: AnalyticsService;
+}) {
+  const { video, onWatch } = props;
+  const analytics = props.analytics ?? locator.get(AnalyticsService);
+  const share = useShare();
+  const titleId = useId();
+  const parameters = () => ({ VideoTitle: video.broadcastTitle ?? "", VideoURL: video.broadcastURL ?? "" });
+
+  const watch = () => {
+    void analytics.logEvent("WatchGurbaniVideo", parameters()).catch(() => undefined);
+    onWatch(video);
+  };
+  const shareVideo = () => {
+    void analytics.logEvent("ShareGurbaniVideo", parameters()).catch(() => undefined);
+    void share(videoShareText(video), Constants.appName);
+  };
+
+  const picture = video.broadcastPushImage || settings.videoPlaceholderImage;
+  return (
+    <IonCard className="video-card" role="article" aria-labelledby={titleId}>
+      <div className="video-card-picture">
+        <NetworkImageLoader address={assetAddress(picture)} alt="" />
+      </div>
+      <h2 className="video-card-title" id={titleId}>
+        {video.broadcastTitle ?? ""}
+      </h2>
+      <div className="video-card-actions">
+        <IonButton className="video-card-watch" fill="solid" onClick={watch}>
+          Watch
+        </IonButton>
+        <IonButton className="video-card-share" fill="solid" onClick={shareVideo}>
+          Share
+        </IonButton>
+      </div>
+    </IonCard>
+  );
+}
