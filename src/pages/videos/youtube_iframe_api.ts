@@ -108,8 +108,10 @@ export function loadIframeApi(timeoutMs = 15_000): Promise<YoutubeNamespace> {
     document.head.append(script);
   });
   pending = attempt;
-  attempt.catch(() => {
+  // Once settled the namespace is on the page (or a later call tries again).
+  const settled = () => {
     if (pending === attempt) pending = undefined;
-  });
+  };
+  attempt.then(settled, settled);
   return attempt;
 }
