@@ -340,6 +340,12 @@ export function isLegacyGurmukhi(text: string): boolean {
  * code points is returned unchanged. Spaces, pause marks and characters the encoding does not use pass through.
  * The text must be plain text (a DOM text node's data, entities decoded), never HTML markup: `<>`, `&` and
  * `;` are letters and marks here.
+ *
+ * Order of the output: the sihari (typed before its letter) follows the whole cluster (base, nukta, subjoined
+ * forms) and precedes the cluster's other marks, udaat included (ਸੁਆਲਿੑਉ); an addak typed between a base and
+ * its subjoined form follows the cluster (ਜਤ੍ਰੱ); a vowel sign typed after a tippi, bindi or addak goes before
+ * them, except across the spacing bar `Ø` (ਕਚਂੀ); aunkar + hora is stored hora + aunkar (ਤੋੁਹੀ); carriers
+ * with their vowel sign become the vowel letters (ਆ ਇ ਉ ...). Nukta letters are written precomposed (ਸ਼ ਖ਼ ਗ਼ ਜ਼ ਫ਼).
  */
 export function asciiToUnicode(text: string): string {
   if (text.length <= PIECE) return legacyPiece(text);
@@ -593,7 +599,9 @@ function isDevanagariVowelSign(code: number): boolean {
 /**
  * Transliterates Unicode Gurmukhi to Devanagari. Characters outside the Gurmukhi block (spaces, pause marks,
  * the shared dandas ।॥, Latin text) pass through. Precomposed and decomposed nukta letters give the same
- * result; ੜ + ੍ਹ gives ढ़; a nasal sign before a vowel sign is written after it (कचीं).
+ * (precomposed) letter; ੜ + ੍ਹ gives ढ़; a nasal sign before a vowel sign is written after it (कचीं); two vowel
+ * signs on one letter keep their stored order (तोुही). An addak doubles the next consonant of its word and is
+ * dropped when none follows (ਜਤ੍ਰੱ → जत्र).
  */
 export function toDevanagari(text: string): string {
   return text.length <= PIECE ? devanagariPiece(text) : inPieces(text, devanagariPiece);
