@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { asciiToUnicode, isLegacyGurmukhi, toDevanagari } from "./gurmukhi.ts";
 
@@ -145,10 +145,7 @@ describe("isLegacyGurmukhi", () => {
 });
 
 describe("all lines of the seven banis", () => {
-  const source = ["server/data/nitnem.json", "../shared/fixtures/nitnem.json"].find((path) =>
-    existsSync(path),
-  );
-  const data = JSON.parse(readFileSync(source ?? "server/data/nitnem.json", "utf8")) as {
+  const data = JSON.parse(readFileSync("server/data/nitnem.json", "utf8")) as {
     banis: { pageTitle: string; lines: { gurmukhi: string }[] }[];
   };
   const lines = data.banis.flatMap((bani) =>
