@@ -90,7 +90,7 @@ export class DownloadProvider extends ChangeNotifier {
     if (!posts && !audios && !albums) return;
     this.updateDownloadStatus(true);
     await DB.init();
-    const batch = DB.batch();
+    const batch = await DB.batch();
     if (posts) addInserts(batch, Post.table, (await this.repository.fetchAllActivePosts()).records ?? []);
     if (albums)
       addInserts(batch, AudioAlbum.table, (await this.repository.fetchAudioAlbumsList(1)).records ?? []);
@@ -107,7 +107,7 @@ export class DownloadProvider extends ChangeNotifier {
   async downloadUpdateData(): Promise<void> {
     this.updateDownloadStatus(true);
     await DB.init();
-    const batch = DB.batch();
+    const batch = await DB.batch();
     addUpsert(batch, Post.table, (await this.repository.fetchAllActivePosts()).records ?? []);
     addUpsert(batch, AudioAlbum.table, (await this.repository.fetchAudioAlbumsList(1)).records ?? []);
     addUpsert(batch, Songs.table, (await this.repository.fetchAllSongsList()).records ?? []);

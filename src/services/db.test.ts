@@ -70,7 +70,7 @@ describe("DB.init", () => {
     await expect(DB.init()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith("DB.init: disk gone");
     await expect(DB.query("posts")).rejects.toThrow("not open");
-    expect(() => DB.batch()).toThrow("not open");
+    await expect(DB.batch()).rejects.toThrow("not open");
     await DB.init();
     expect(await DB.query("posts")).toEqual([]);
   });
@@ -79,7 +79,7 @@ describe("DB.init", () => {
 describe("queries", () => {
   it("matches a page title with an apostrophe exactly, as a bound value", async () => {
     await openFresh();
-    const batch = DB.batch();
+    const batch = await DB.batch();
     batch.insert(Post.table, post(1, "Guru's Word").toMap());
     batch.insert(Post.table, post(2, "Gurus Word").toMap());
     await batch.commit({ noResult: true });
@@ -96,7 +96,7 @@ describe("queries", () => {
 
   it("stores a digits-only title as a number and reads it back safely as text", async () => {
     await openFresh();
-    const batch = DB.batch();
+    const batch = await DB.batch();
     batch.insert(Post.table, post(1, "1699").toMap());
     await batch.commit({ noResult: true });
     const rows = await DB.query(Post.table);
@@ -107,16 +107,15 @@ describe("queries", () => {
   it("refuses table and column names that are not plain identifiers", async () => {
     await openFresh();
     await expect(DB.query("posts; DROP TABLE posts")).rejects.toThrow("Not a table or column name");
-    expect(() => DB.batch().insert("posts", { "id) VALUES (1); --": 1 })).toThrow(
-      "Not a table or column name",
-    );
+    const batch = await DB.batch();
+    expect(() => batch.insert("posts", { "id) VALUES (1); --": 1 })).toThrow("Not a table or column name");
   });
 });
 
 describe("batches", () => {
   it("stores NULL for absent fields and lets the database assign a missing id", async () => {
     await openFresh();
-    const batch = DB.batch();
+    const batch = await DB.batch();
     batch.insert(Songs.table, Object.assign(new Songs(), { songTitle: "Anand" }).toMap());
     await batch.commit({ noResult: true });
     expect(await DB.query(Songs.table)).toEqual([
@@ -136,7 +135,7 @@ describe("batches", () => {
 
   it("rolls every write back when one fails, in memory and in the file", async () => {
     const driver = await openFresh();
-    const batch = DB.batch();
+    const batch = await DB.batch();
     batch.insert(AudioAlbum.table, Object.assign(new AudioAlbum(), { id: 1, title: "a" }).toMap());
     batch.insert(Post.table, post(7, "x").toMap());
     batch.insert(Post.table, post(7, "duplicate").toMap());
@@ -171,7 +170,7 @@ describe("DB.rawInsertReplaceMultiQuery", () => {
       null,
       null,
     ]);
-    const batch = DB.batch();
+    const batch = await DB.batch();
     for (const { sql, args } of statements) batch.rawInsert(sql, args);
     await batch.commit({ noResult: true });
     const rows = await DB.rawQuery("SELECT id, postTitle, postDesc FROM posts ORDER BY id");
@@ -186,7 +185,7 @@ describe("DB.rawInsertReplaceMultiQuery", () => {
     await openFresh({ maxBoundValues: 14 });
     const statements = DB.rawInsertReplaceMultiQuery(Post.table, [post(5, "a"), post(5, "b"), post(5, "c")]);
     expect(statements).toHaveLength(2);
-    const batch = DB.batch();
+    const batch = await DB.batch();
     for (const { sql, args } of statements) batch.rawInsert(sql, args);
     await batch.commit({ noResult: true });
     expect(await DB.rawQuery("SELECT id, postTitle FROM posts")).toEqual([{ id: 5, postTitle: "c" }]);
@@ -214,7 +213,7 @@ describe("DB.rawInsertReplaceMultiQuery", () => {
     expect(atLimit.map((s) => s.args.length)).toEqual([32760]);
     const pastLimit = DB.rawInsertReplaceMultiQuery(Post.table, manyPosts(4681));
     expect(pastLimit.map((s) => s.args.length)).toEqual([32760, 7]);
-    const batch = DB.batch();
+    const batch = await DB.batch();
     for (const { sql, args } of pastLimit) batch.rawInsert(sql, args);
     await batch.commit({ noResult: true });
     expect((await DB.rawQuery("SELECT count(*) AS n FROM posts"))[0]?.n).toBe(4681);

@@ -204,8 +204,8 @@ export class DB {
     return (await DB.connection().run(sql, args)).lastId;
   }
 
-  /** A new batch on the open connection. */
-  static batch(): Batch {
+  /** A new batch on the open connection; fails through its result while the database is not open. */
+  static async batch(): Promise<Batch> {
     return new Batch(DB.connection());
   }
 

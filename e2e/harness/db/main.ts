@@ -12,7 +12,7 @@ const harness = {
   /** Stores one post per title in one batch and returns the posts table. */
   async write(titles: string[]): Promise<Row[]> {
     await opened();
-    const batch = DB.batch();
+    const batch = await DB.batch();
     titles.forEach((title, index) => {
       batch.insert(
         Post.table,
@@ -25,7 +25,7 @@ const harness = {
   /** A batch whose second insert repeats a key: must fail and leave nothing. */
   async failingBatch(): Promise<string> {
     await opened();
-    const batch = DB.batch();
+    const batch = await DB.batch();
     batch.insert(Post.table, Object.assign(new Post(), { id: 100, postTitle: "first" }).toMap());
     batch.insert(Post.table, Object.assign(new Post(), { id: 100, postTitle: "again" }).toMap());
     try {
