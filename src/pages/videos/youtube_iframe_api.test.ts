@@ -44,3 +44,12 @@ describe("loadIframeApi", () => {
     await expect(loadIframeApi(20)).rejects.toThrow("did not answer in time");
   });
 });
+
+describe("loadIframeApi with a script that brings the player itself", () => {
+  it("is ready once the script has run, without the ready callback", async () => {
+    const attempt = loadIframeApi();
+    page.YT = { Player: class {} };
+    apiScripts()[0]?.dispatchEvent(new Event("load"));
+    await expect(attempt).resolves.toBe(page.YT);
+  });
+});

@@ -87,23 +87,33 @@ export function loadIframeApi(timeoutMs = 15_000): Promise<YoutubeNamespace> {
     const script = document.createElement("script");
     let timer: ReturnType<typeof setTimeout> | undefined;
     const previous = page.onYouTubeIframeAPIReady;
+    let done = false;
     const fail = (reason: string) => {
+      if (done) return;
+      done = true;
       clearTimeout(timer);
       script.remove();
       if (page.onYouTubeIframeAPIReady === onReady) page.onYouTubeIframeAPIReady = previous;
       reject(new Error(reason));
     };
     const onReady = () => {
+      if (done) return;
       previous?.();
       const namespace = page.YT;
+      if (!namespace?.Player) return fail("The YouTube player API reported ready without a player");
+      done = true;
       clearTimeout(timer);
-      if (namespace?.Player) resolve(namespace as YoutubeNamespace);
-      else fail("The YouTube player API reported ready without a player");
+      resolve(namespace as YoutubeNamespace);
     };
     page.onYouTubeIframeAPIReady = onReady;
     script.src = iframeApiUrl;
     script.async = true;
     script.onerror = () => fail("The YouTube player API could not be loaded");
+    // YouTube's script reports ready through the callback once its player code has arrived; a script that
+    // brings the player with it is ready as soon as it has run.
+    script.onload = () => {
+      if (page.YT?.Player) onReady();
+    };
     timer = setTimeout(() => fail("The YouTube player API did not answer in time"), timeoutMs);
     document.head.append(script);
   });
