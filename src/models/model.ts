@@ -49,7 +49,13 @@ export function asJsonMap(value: unknown, what: string): JsonMap {
 export function readInt(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "number" && Number.isInteger(value)) {
+    // Past 2^53 a number may already have been rounded to a neighbouring integer: refuse it, never store another id.
+    if (!Number.isSafeInteger(value)) {
+      throw new TypeError(`"${key}": integer ${value} is outside the supported range`);
+    }
+    return value;
+  }
   if (typeof value === "bigint") {
     if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
       throw new TypeError(`"${key}": integer ${value} is outside the supported range`);

@@ -43,6 +43,9 @@ describe("record decoding", () => {
   it.each([
     ["a text for an integer", () => Video.fromJson({ ID: "12" })],
     ["a fraction for an integer", () => Songs.fromJson({ ID: 1, AlbumId: 2.5 })],
+    // 2^53 + 1 arrives rounded to 2^53: taking it would store another record's id.
+    ["an id past 2^53", () => Post.fromJson(JSON.parse('{"ID": 9007199254740993}'))],
+    ["an integer past 64 bits", () => Video.fromJson({ ID: 1e20 })],
     ["a number for a text", () => AudioAlbum.fromJson({ ID: 1, Title: 7 })],
     ["a boolean for a text", () => Post.fromJson({ PostTitle: true })],
     ["an object for a text", () => Songs.fromJson({ SongURL: {} })],
