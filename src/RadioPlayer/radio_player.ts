@@ -88,6 +88,17 @@ export class RadioPlayer {
     RadioPlayer.channelInstance = undefined;
   }
 
+  /**
+   * Loads the player host's code ahead of the first request (the track list calls it when it opens), so that a
+   * saved track plays even when the app's files can no longer be fetched.
+   */
+  static prepareHost(): void {
+    if (pluginOverride) return;
+    hostPlugin()
+      .then(() => import("./web.ts"))
+      .catch((error: unknown) => console.log(`RadioPlayer: the host could not be loaded: ${String(error)}`));
+  }
+
   private static get channel(): MethodChannel {
     RadioPlayer.channelInstance ??= new MethodChannel(radioPlayerChannelName, lazyPlugin);
     return RadioPlayer.channelInstance;

@@ -233,6 +233,7 @@ export class FileDownloader extends ChangeNotifier {
       await store.rename(tempPath, path);
       tempPath = undefined;
       this.filePath = path;
+      this.isRunning = false;
       this.updateDownloadStatus(DownloadStatus.Completed);
       subscription.cancel();
       this._downloadPercentage = 0;

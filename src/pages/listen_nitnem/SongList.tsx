@@ -90,6 +90,7 @@ export function SongList() {
   const audioPlayer = useRef<RadioPlayer | undefined>(undefined);
 
   useState(() => {
+    RadioPlayer.prepareHost();
     audioPlayer.current = choosePlayer(bloc);
     const first = bloc.audioModel.records?.[0];
     if (first === undefined || first.albumId !== albumId) {

@@ -1,0 +1,119 @@
+import { expect, test, visiblePage } from "./fixtures.ts";
+import {
+  elapsedSeconds,
+  firstTrack,
+  firstTrackSeconds,
+  openAlbum,
+  openFilledApp,
+  panel,
+  recorded,
+  recordListening,
+  seekBySlider,
+  sliderX,
+} from "./listening_support.ts";
+
+test.describe("listening", () => {
+  test("plays a track: loading then playing, pause and resume, slider seeks on release only, backward and forward rules, stop with the interstitial", async ({
+    page,
+    sample,
+  }) => {
+    await recordListening(page);
+    await openFilledApp(page, sample);
+    const list = await openAlbum(page);
+    const player = panel(page);
+    await expect(player.root).toHaveCount(0);
+
+    await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
+    await expect(player.root).toBeVisible();
+    await expect(player.pause).toBeVisible();
+    await expect(player.length).toHaveText("00:00:37");
+    await expect.poll(() => elapsedSeconds(page), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
+    await expect(list.getByRole("button", { name: `Stop ${firstTrack}` })).toBeVisible();
+    expect((await recorded(page)).faces.slice(0, 2)).toEqual(["loading", "pause"]);
+
+    await player.pause.click();
+    await expect(player.play).toBeVisible();
+    const pausedAt = await elapsedSeconds(page);
+    await page.waitForTimeout(1_200);
+    expect(await elapsedSeconds(page)).toBe(pausedAt);
+    await player.play.click();
+    await expect(player.pause).toBeVisible();
+    await expect.poll(() => elapsedSeconds(page), { timeout: 5_000 }).toBeGreaterThan(pausedAt);
+
+    // Pressing and moving the knob does not seek; releasing does.
+    const start = await sliderX(page, 20.5, firstTrackSeconds);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    const moved = await sliderX(page, 25.5, firstTrackSeconds);
+    await page.mouse.move(moved.x, moved.y, { steps: 5 });
+    await page.waitForTimeout(600);
+    expect(await elapsedSeconds(page)).toBeLessThan(15);
+    await page.mouse.up();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(25);
+    await expect(player.pause).toBeVisible();
+
+    // Backward, paused so that the whole seconds stay where the slider put them.
+    await player.pause.click();
+    await expect(player.play).toBeVisible();
+    for (const [at, after] of [
+      [9, 0],
+      [10, 0],
+      [11, 1],
+    ] as const) {
+      await seekBySlider(page, at + 0.5);
+      await expect(player.elapsed).toHaveText(`00:00:${String(at).padStart(2, "0")}`);
+      await expect(player.play).toBeVisible();
+      await player.backward.click();
+      await expect(player.elapsed).toHaveText(`00:00:0${after}`);
+      await expect(player.play).toBeVisible();
+    }
+
+    // Forward less than ten seconds before the end does nothing.
+    await seekBySlider(page, 30.5);
+    await expect(player.elapsed).toHaveText("00:00:30");
+    await expect(player.play).toBeVisible();
+    await player.forward.click();
+    await page.waitForTimeout(500);
+    await expect(player.elapsed).toHaveText("00:00:30");
+    await expect(player.play).toBeVisible();
+
+    await list.getByRole("button", { name: `Stop ${firstTrack}` }).click();
+    await expect(player.root).toHaveCount(0);
+    await expect(list.getByRole("button", { name: `Play ${firstTrack}` })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+    await page.getByRole("button", { name: "Close advertisement" }).click();
+  });
+
+  test("keeps playing while the user leaves the track list, and shows the panel again on return", async ({
+    page,
+    sample,
+  }) => {
+    await openFilledApp(page, sample);
+    const list = await openAlbum(page);
+    await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
+    await expect(panel(page).pause).toBeVisible();
+    await list.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(visiblePage(page).getByRole("list", { name: "Albums" })).toBeVisible();
+    await page.waitForTimeout(2_000);
+    await visiblePage(page)
+      .getByRole("button", { name: /Morning Nitnem/ })
+      .click();
+    await expect(panel(page).pause).toBeVisible();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(2);
+    await expect(visiblePage(page).getByRole("button", { name: `Stop ${firstTrack}` })).toBeVisible();
+  });
+
+  test("playing another track while one is paused plays the new one", async ({ page, sample }) => {
+    await openFilledApp(page, sample);
+    const list = await openAlbum(page);
+    await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
+    await expect(panel(page).pause).toBeVisible();
+    await panel(page).pause.click();
+    await expect(panel(page).play).toBeVisible();
+    await list.getByRole("button", { name: "Play Jaap Sahib" }).click();
+    await expect(list.getByRole("button", { name: "Stop Jaap Sahib" })).toBeVisible();
+    await expect(list.getByRole("button", { name: `Play ${firstTrack}` })).toBeVisible();
+    await expect(panel(page).pause).toBeVisible();
+    await expect(panel(page).elapsed).toHaveText(/00:00:0[0-3]/);
+  });
+});

@@ -1,0 +1,82 @@
+import type { ScenarioName } from "../server/server.ts";
+import { expect, test, visiblePage } from "./fixtures.ts";
+import {
+  elapsedSeconds,
+  firstTrack,
+  openAlbum,
+  openFilledApp,
+  panel,
+  recorded,
+  recordListening,
+  storedFiles,
+} from "./listening_support.ts";
+
+const doneText = "File Downloaded to 'Download Folder'";
+
+test.describe("saving a track", () => {
+  test("shows the percentages, the done face and OK, loses the download icon, and plays the saved file with the service stopped", async ({
+    page,
+    sample,
+  }) => {
+    await recordListening(page);
+    await openFilledApp(page, sample);
+    const list = await openAlbum(page);
+    await list.getByRole("button", { name: `Download ${firstTrack}` }).click();
+    const dialog = page.locator("ion-modal.track-download-dialog");
+    await expect(dialog.getByText(doneText)).toBeVisible();
+    const percents = (await recorded(page)).dialog
+      .map((text) => /Please wait downloading \((\d+)%\)/.exec(text)?.[1])
+      .filter((value) => value !== undefined)
+      .map(Number);
+    expect(percents.length).toBeGreaterThan(0);
+    expect(percents.at(-1)).toBe(100);
+    expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+    await page.getByRole("button", { name: "Close advertisement" }).click();
+    await expect(list.getByRole("button", { name: `Download ${firstTrack}` })).toHaveCount(0);
+    await expect(list.getByRole("button", { name: "Download Jaap Sahib" })).toBeVisible();
+    expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([
+      "/sdcard/download/track-101.wav",
+    ]);
+
+    await sample.close();
+    await page.context().setOffline(true);
+    await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
+    await expect(panel(page).pause).toBeVisible();
+    await expect.poll(() => elapsedSeconds(page), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
+  });
+
+  for (const [name, scenario, lengthDelta] of [
+    ["a missing file", "notFound", undefined],
+    ["a body cut off by the connection", "truncated", undefined],
+    ["a body shorter than announced", "lyingLength", 4096],
+    ["a body longer than announced", "lyingLength", -4096],
+  ] as [string, ScenarioName, number | undefined][]) {
+    test(`saves nothing for ${name} and lets the user close the error`, async ({ page, sample }) => {
+      await openFilledApp(page, sample);
+      const list = await openAlbum(page);
+      sample.setScenario(scenario, lengthDelta === undefined ? undefined : { lengthDelta });
+      await list.getByRole("button", { name: `Download ${firstTrack}` }).click();
+      const dialog = page.locator("ion-modal.track-download-dialog");
+      await expect(dialog.getByText("Download failed")).toBeVisible();
+      await expect(dialog.getByRole("alert")).not.toBeEmpty();
+      await dialog.getByRole("button", { name: "Close" }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByRole("dialog", { name: "Advertisement" })).toHaveCount(0);
+      expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([]);
+
+      sample.setScenario("normal");
+      await list.getByRole("button", { name: "Back", exact: true }).click();
+      await visiblePage(page)
+        .getByRole("button", { name: /Evening Nitnem/ })
+        .click();
+      await visiblePage(page).getByRole("button", { name: "Back", exact: true }).click();
+      await visiblePage(page)
+        .getByRole("button", { name: /Morning Nitnem/ })
+        .click();
+      await expect(visiblePage(page).getByRole("button", { name: `Download ${firstTrack}` })).toBeVisible();
+    });
+  }
+});

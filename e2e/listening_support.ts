@@ -1,0 +1,138 @@
+import type { Locator, Page } from "@playwright/test";
+import type { RunningServer } from "../server/server.ts";
+import { expect, openApp, visiblePage } from "./fixtures.ts";
+
+/** The first album of the sample data and its first track (37.4 s long). */
+export const album = "Morning Nitnem";
+export const firstTrack = "Japji Sahib";
+export const firstTrackSeconds = 37.4;
+
+/** Seconds of an "hh:mm:ss" text. */
+export function secondsOf(text: string): number {
+  const [h, m, s] = text.trim().split(":").map(Number);
+  return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
+}
+
+/**
+ * Records on the page, in order, each change of the player panel's middle control ("loading", "pause", "play")
+ * and each text of the track download dialog.
+ */
+export async function recordListening(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { faces: [] as string[], dialog: [] as string[] };
+    (window as unknown as { listening: typeof record }).listening = record;
+    new MutationObserver(() => {
+      const panel = document.querySelector(".ion-page:not(.ion-page-hidden) .audio-controls");
+      if (panel) {
+        const face = panel.querySelector('[aria-label="Loading track"]')
+          ? "loading"
+          : panel.querySelector('[aria-label="Pause"]')
+            ? "pause"
+            : "play";
+        if (record.faces.at(-1) !== face) record.faces.push(face);
+      }
+      const text =
+        document.querySelector("ion-modal.track-download-dialog .track-download-body")?.textContent ?? "";
+      if (text && record.dialog.at(-1) !== text) record.dialog.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+export async function recorded(page: Page): Promise<{ faces: string[]; dialog: string[] }> {
+  return page.evaluate(
+    () => (window as unknown as { listening: { faces: string[]; dialog: string[] } }).listening,
+  );
+}
+
+/** Every path the browser's file store (the Filesystem plugin's IndexedDB) holds. */
+export async function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("Disc");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("FileStorage")) return resolve([]);
+          const keys = db.transaction("FileStorage").objectStore("FileStorage").getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).map(String).sort());
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/** Opens the app acting as Android, lets the first download fill the database, and closes its dialog. */
+export async function openFilledApp(page: Page, sample: RunningServer): Promise<void> {
+  await page.addInitScript(() => {
+    const faces: string[] = [];
+    (window as unknown as { dataDialogFaces: string[] }).dataDialogFaces = faces;
+    new MutationObserver(() => {
+      const text = document.querySelector('[aria-label="Data download"]')?.textContent ?? "";
+      const face = text.includes("Please wait downloading data")
+        ? "progress"
+        : text.includes("Thank You")
+          ? "done"
+          : "";
+      if (face && faces.at(-1) !== face) faces.push(face);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await openApp(page, sample, { platform: "android" });
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { dataDialogFaces: string[] }).dataDialogFaces.join(",")),
+    )
+    .toMatch(/progress,done$/);
+  const dialog = page.getByRole("dialog", { name: "Data download" });
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** From the dashboard: the album list, then the track list of `title`. */
+export async function openAlbum(page: Page, title = album): Promise<Locator> {
+  await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
+  await visiblePage(page)
+    .getByRole("button", { name: new RegExp(title) })
+    .click();
+  const list = visiblePage(page);
+  await expect(list.getByRole("banner").getByText(title)).toBeVisible();
+  await expect(list.getByRole("list", { name: "Tracks" })).toBeVisible();
+  await expect(list.getByRole("button", { name: `Play ${firstTrack}` })).toBeVisible();
+  return list;
+}
+
+/** The player panel's parts on the visible page. */
+export function panel(page: Page) {
+  const root = visiblePage(page).getByRole("region", { name: "Player" });
+  return {
+    root,
+    elapsed: root.getByRole("timer", { name: "Elapsed time" }),
+    length: root.getByRole("timer", { name: "Track length" }),
+    play: root.getByRole("button", { name: "Play", exact: true }),
+    pause: root.getByRole("button", { name: "Pause", exact: true }),
+    loading: root.getByRole("progressbar", { name: "Loading track" }),
+    backward: root.getByRole("button", { name: "Backward" }),
+    forward: root.getByRole("button", { name: "Forward" }),
+    slider: root.locator("ion-range"),
+  };
+}
+
+export async function elapsedSeconds(page: Page): Promise<number> {
+  return secondsOf((await panel(page).elapsed.textContent()) ?? "");
+}
+
+/** The x coordinate of `seconds` on the slider's bar of a track `total` seconds long. */
+export async function sliderX(page: Page, seconds: number, total: number): Promise<{ x: number; y: number }> {
+  const bar = panel(page).slider.locator('[part="bar"]');
+  const box = await bar.boundingBox();
+  if (!box) throw new Error("the slider has no bar on screen");
+  return { x: box.x + (box.width * seconds) / total, y: box.y + box.height / 2 };
+}
+
+/** Presses the slider at `seconds` and releases it there (a seek on release). */
+export async function seekBySlider(page: Page, seconds: number, total = firstTrackSeconds): Promise<void> {
+  const point = await sliderX(page, seconds, total);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
