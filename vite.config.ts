@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
 
 // Vite serves the app; Vitest runs the unit and integration suites (end-to-end specs live in e2e/ and run
 // under Playwright).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 1500 },

@@ -34,6 +34,8 @@ export class PostDetailsBloc extends ChangeNotifier {
 
   private async load(pageTitle: string): Promise<void> {
     const language = recordLanguageOf(await Sharedservice.articleLngName());
+    // Opened by the dashboard as a rule; a page opened by its address (a reload) opens it here.
+    await DB.init();
     const rows = await DB.conditionalQuery(Post.table, "pageTitle = ? AND postLanguage = ?", [
       pageTitle,
       language,

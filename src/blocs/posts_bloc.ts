@@ -44,6 +44,8 @@ export class PostsBloc extends ChangeNotifier {
 
   private async load(): Promise<void> {
     const language = listLanguageOf(await Sharedservice.lngName());
+    // Opened by the dashboard as a rule; a page opened by its address (a reload) opens it here.
+    await DB.init();
     const rows = await DB.rawQuery(postListQuery, [language]);
     const model = new PostModel();
     model.records = rows.map((row) => Post.fromMap(row));

@@ -90,8 +90,8 @@ describe("PostsBloc.fetchAllPosts", () => {
     expect(bloc.postModel.records).toEqual([]);
   });
 
-  it("keeps the reset, empty list and does not notify when the query fails", async () => {
-    DB.setDriver(new SqlJsDriver());
+  it("keeps the reset, empty list and does not notify when the database cannot be opened", async () => {
+    DB.setDriver({ maxBoundValues: 999, open: () => Promise.reject(new Error("no database directory")) });
     preferenceStore.setBackend(new MemoryPreferencesBackend());
     const bloc = new PostsBloc();
     let notified = false;

@@ -1,20 +1,194 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import { IonContent, IonPage } from "@ionic/react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLocation } from "react-router-dom";
+import { AppBarWidget } from "../../app/app_bar.tsx";
+import { useWatch } from "../../app/holders.tsx";
+import { debugLog } from "../../app/log.ts";
+import { PostDetailsBloc } from "../../blocs/post_details.ts";
+import { SettingProvider } from "../../blocs/settings_provider.ts";
+import type { ArticleLanguage } from "../../enum/language_enum.ts";
+import { AdmobService } from "../../services/admob_service.ts";
+import { preferenceStore } from "../../services/preference_store.ts";
+import { postPositionKey, Sharedservice } from "../../services/shared_service.ts";
+import { CircularLoader } from "../../utils/loader_template.tsx";
+import { LanguageSheet } from "./LanguageSheet.tsx";
+import { ReaderText } from "./ReaderText.tsx";
+import { ReaderToolBar } from "./ReaderToolBar.tsx";
+import { animateScrollTo } from "./scroll_animation.ts";
+import "../../theme/fonts.css";
+import "./PathDetailsPage.css";
 
-/** Section page (being built). */
+/** How long restoring a saved position scrolls. */
+const restoreDurationMs = 2000;
+
+/** The reader's arguments from its address: the record id (position key) and the page title. */
+export function readReaderArguments(search: string): { postId: number | undefined; pageTitle: string } {
+  const query = new URLSearchParams(search);
+  const id = query.get("id") ?? "";
+  const postId = /^\d+$/.test(id) ? Number.parseInt(id, 10) : undefined;
+  return {
+    postId: postId !== undefined && Number.isSafeInteger(postId) ? postId : undefined,
+    pageTitle: query.get("title") ?? "",
+  };
+}
+
+/** Stores the reading position of `postId`; an absent position removes the stored one (it then reads as 0). */
+export function storePostPosition(postId: number | undefined, position: number | undefined): void {
+  if (postId === undefined) return;
+  const stored =
+    position === undefined
+      ? (() => {
+          debugLog("savePostPosition: position: null");
+          return preferenceStore.remove(postPositionKey(postId));
+        })()
+      : Sharedservice.savePostPosition(postId, position);
+  stored.catch((error: unknown) => debugLog(`savePostPosition failed: ${String(error)}`));
+}
+
+/** The text size the reader draws: the stored size read as a number, 20 when it does not read as one. */
+export function drawnFontSize(fontSize: string | undefined): number {
+  const size = Number(fontSize?.trim() === "" ? Number.NaN : fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 20;
+}
+
+/**
+ * The prayer reader: one prayer in the reading language's script at the stored size, on a dark or light page,
+ * with its tool bar; it remembers how far the prayer was read.
+ */
 export function PathDetailsPage() {
-  const translate = useTranslate();
+  const location = useLocation();
+  // Fixed at opening: the address changes while the page animates away.
+  const [{ postId, pageTitle }] = useState(() => readReaderArguments(location.search));
+  const settings = useWatch(SettingProvider);
+  const bloc = useWatch(PostDetailsBloc);
+  // Before the first frame, so a prayer read earlier never shows here.
+  useState(() => {
+    bloc.resetStreams();
+    bloc.fetchPostDetails(pageTitle);
+    return true;
+  });
+  const [articleDark, setArticleDark] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const position = useRef<number | undefined>(undefined);
+  const scrollView = useRef<HTMLElement | null>(null);
+
+  const storePosition = useCallback(() => storePostPosition(postId, position.current), [postId]);
+
+  useEffect(() => {
+    let alive = true;
+    Sharedservice.getArticleDarkMode()
+      .then((flag) => {
+        if (alive) setArticleDark(flag);
+      })
+      .catch((error: unknown) => debugLog(`getArticleDarkMode failed: ${String(error)}`));
+    const frame = requestAnimationFrame(() => {
+      settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
+      AdmobService.bannerHidden = true;
+      void AdmobService.hideBannerAd();
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      storePostPosition(postId, position.current);
+      AdmobService.showBannerAd();
+    };
+  }, [settings, postId]);
+
+  // Every rebuild with the settings loaded keeps the banner away and, with auto-save on, returns to the
+  // stored position (a size step or language change stores the position first).
+  useEffect(() => {
+    void [settings.version, bloc.version, articleDark];
+    if (!settings.isSettingsLoaded) return;
+    void AdmobService.hideBannerAd();
+    if (!settings.autoSavePosition || postId === undefined) return;
+    Sharedservice.getPostPosition(postId)
+      .then((saved) => {
+        const view = scrollView.current;
+        if (view?.isConnected && saved > 0) void animateScrollTo(view, saved, restoreDurationMs);
+      })
+      .catch((error: unknown) => debugLog(`getPostPosition failed: ${String(error)}`));
+  }, [settings, settings.version, bloc.version, articleDark, postId]);
+
+  const onScroll = useCallback((view: HTMLElement) => {
+    const offset = view.scrollTop;
+    position.current = offset;
+    debugLog(`scrollPosition : ${offset}`);
+    if (offset >= view.scrollHeight - view.clientHeight - 0.5) position.current = 0;
+  }, []);
+
+  const toggleDarkMode = () => {
+    const next = !articleDark;
+    setArticleDark(next);
+    storePosition();
+    Sharedservice.setArticleDarkMode(next).catch((error: unknown) =>
+      debugLog(`setArticleDarkMode failed: ${String(error)}`),
+    );
+  };
+
+  const stepFontSize = (bigger: boolean) => {
+    storePosition();
+    const step = bigger ? settings.increaseFontSize() : settings.decreaseFontSize();
+    step.catch((error: unknown) => debugLog(`font size step failed: ${String(error)}`));
+  };
+
+  const changeLanguage = (language: ArticleLanguage) => {
+    bloc.resetStreams();
+    storePosition();
+    // The fetch reads the reading language the store now holds.
+    settings
+      .setArticleLng(language)
+      .catch((error: unknown) => debugLog(`setArticleLng failed: ${String(error)}`))
+      .finally(() => bloc.fetchPostDetails(pageTitle));
+    setSheetOpen(false);
+  };
+
+  const post = bloc.postDetails;
+  const ready = settings.isSettingsLoaded && post.postDesc !== undefined;
+  const fontSize = drawnFontSize(settings.fontSize);
+  const language = settings.articleLanguage;
+  const html = post.postDesc;
+  const text = useMemo(
+    () => (ready && html !== undefined ? { html, language, post } : undefined),
+    [ready, html, language, post],
+  );
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" />
-          </IonButtons>
-          <IonTitle>{translate("PathDetailsPage")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+    <IonPage className="path-details-page">
+      <AppBarWidget toolbar={{ pageName: "Home", pageTitle, showBackbutton: true, showShare: false }} />
+      <IonContent scrollY={false} className="path-details-content">
+        {text === undefined ? (
+          <CircularLoader />
+        ) : (
+          <div className={`reader-column ${articleDark ? "reader-light" : "reader-dark"}`}>
+            <ReaderText
+              ref={scrollView}
+              post={text.post}
+              language={text.language}
+              fontSize={fontSize}
+              title={pageTitle}
+              onScroll={onScroll}
+            />
+            <ReaderToolBar
+              articleDark={articleDark}
+              canShrink={canShrink(settings.fontSize)}
+              onToggleDark={toggleDarkMode}
+              onLanguage={() => setSheetOpen(true)}
+              onBigger={() => stepFontSize(true)}
+              onSmaller={() => stepFontSize(false)}
+            />
+          </div>
+        )}
+        <LanguageSheet isOpen={sheetOpen} onChoose={changeLanguage} onClose={() => setSheetOpen(false)} />
+      </IonContent>
     </IonPage>
   );
+}
+
+/** The smallest size the smaller-text button steps down to. */
+export const minimumFontSize = 10;
+
+/** Whether one smaller step keeps the size at or above the minimum (a size that is no integer cannot step). */
+export function canShrink(fontSize: string | undefined): boolean {
+  if (fontSize === undefined || !/^\s*[-+]?\d+\s*$/.test(fontSize)) return false;
+  return Number.parseInt(fontSize, 10) - 2 >= minimumFontSize;
 }

@@ -1,20 +1,80 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import { IonCard, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { useWatch } from "../../app/holders.tsx";
+import { debugLog } from "../../app/log.ts";
+import { routeTo } from "../../app/routes.ts";
+import { PostsBloc } from "../../blocs/posts_bloc.ts";
+import { SettingProvider } from "../../blocs/settings_provider.ts";
+import type { Post } from "../../models/post.ts";
+import { BasePage, useBasePage } from "../base_page.tsx";
+import "./ReadNitnemPage.css";
 
-/** Section page (being built). */
+/** The row's second line: the short description for Hindi readers (the Devanagari title), else the title. */
+export function rowSubtitle(post: Post, lngName: string | undefined): string | undefined {
+  return lngName === "Hindi" ? post.postShortDesc : post.postTitle;
+}
+
+/** The prayer list: the stored prayers of the list language; a row opens the prayer in the reader. */
 export function ReadNitnemPage() {
-  const translate = useTranslate();
+  const frame = useBasePage("Read Nitnem");
+  const bloc = useWatch(PostsBloc);
+  const settings = useWatch(SettingProvider);
+  const router = useIonRouter();
+  // Each visit starts from an empty list, before the first frame.
+  useState(() => {
+    bloc.resetStreams();
+    return true;
+  });
+
+  useEffect(() => {
+    debugLog("ReadNitnemPage initState");
+    bloc.fetchAllPosts();
+  }, [bloc]);
+
+  // The rows follow the stored UI language name: reread it whenever a list is published.
+  useEffect(() => {
+    if (bloc.postModel.totalRecords === undefined) return;
+    settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
+  }, [bloc.postModel, settings]);
+
+  const open = (post: Post) => {
+    const pageTitle = post.pageTitle ?? "";
+    void frame.analytics.logEvent("ReadNitnem", { PathName: pageTitle }).catch(() => undefined);
+    router.push(routeTo.pathDetails(post.id, pageTitle));
+  };
+
+  const records = bloc.postModel.records ?? [];
+  const count = bloc.postModel.totalRecords ?? 0;
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" />
-          </IonButtons>
-          <IonTitle>{translate("ReadNitnem")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <BasePage
+      frame={frame}
+      className="read-nitnem-page"
+      toolbar={frame.appToolbar("Read Nitnem", "ReadNitnem")}
+      contentProps={{ className: "read-nitnem-content" }}
+    >
+      {count > 0 ? (
+        <IonList className="read-nitnem-list" lines="none">
+          {records.map((post) => (
+            <PostRow key={post.id ?? post.pageTitle} post={post} lngName={settings.lngName} onOpen={open} />
+          ))}
+        </IonList>
+      ) : (
+        <div className="read-nitnem-empty">No Data Found</div>
+      )}
+    </BasePage>
+  );
+}
+
+function PostRow(props: { post: Post; lngName: string | undefined; onOpen: (post: Post) => void }) {
+  const { post, lngName, onOpen } = props;
+  return (
+    <IonCard className="read-nitnem-card">
+      <IonItem button detail onClick={() => onOpen(post)} className="read-nitnem-row">
+        <IonLabel>
+          <h2 className="read-nitnem-title">{post.pageTitle}</h2>
+          <p className="read-nitnem-subtitle">{rowSubtitle(post, lngName)}</p>
+        </IonLabel>
+      </IonItem>
+    </IonCard>
   );
 }

@@ -1,20 +1,121 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import { IonButton, IonCheckbox, IonInput, IonSelect, IonSelectOption } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { Constants } from "../../app/constants.ts";
+import { useHolderRegistry, useWatch } from "../../app/holders.tsx";
+import { debugLog } from "../../app/log.ts";
+import { SettingProvider } from "../../blocs/settings_provider.ts";
+import { AdmobService } from "../../services/admob_service.ts";
+import { AlertMessage, useAlertContext } from "../../utils/alert_dialog.tsx";
+import { CircularLoader } from "../../utils/loader_template.tsx";
+import { BasePage, useBasePage } from "../base_page.tsx";
+import "./SettingsPage.css";
 
-/** Section page (being built). */
+/** The names the language drop-down offers; each is also its value. */
+export const languageNames = ["English", "Punjabi", "Hindi"] as const;
+
+/** The reading settings form: UI language name, font size, auto-save of the position; stored on SAVE. */
 export function SettingsPage() {
-  const translate = useTranslate();
+  const frame = useBasePage("Settings");
+  const settings = useWatch(SettingProvider);
+  const registry = useHolderRegistry();
+  const alert = useAlertContext();
+  // The field's text once the user has typed in it; until then it shows the stored size.
+  const [fontText, setFontText] = useState<string | undefined>(undefined);
+  const [fontError, setFontError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
+  }, [settings]);
+
+  const save = async () => {
+    const message = settings.validateFontSize(fontText ?? settings.fontSize);
+    setFontError(message);
+    if (message !== undefined) return;
+    void frame.analytics
+      .logEvent("UserSettings", {
+        Language: settings.lngName ?? "",
+        AutoSavePosition: String(settings.autoSavePosition ?? false),
+        FontSize: settings.fontSize ?? "",
+      })
+      .catch(() => undefined);
+    await settings.saveForm(registry);
+    await AlertMessage.showMessage(alert, Constants.appName, "Settings Saved.", (dialog) => {
+      void dialog.close().then(() => AdmobService.showInterstitialAd());
+    });
+  };
+
+  let body = <CircularLoader />;
+  if (settings.isSettingsLoaded) {
+    debugLog(`_formProvider.fontSize: ${settings.fontSize}`);
+    body = (
+      <form
+        className="settings-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save().catch((error: unknown) => debugLog(`saving the settings failed: ${String(error)}`));
+        }}
+      >
+        <div className="settings-label" aria-hidden="true">
+          Select Language
+        </div>
+        <IonSelect
+          className="settings-box"
+          fill="outline"
+          interface="popover"
+          aria-label="Select Language"
+          placeholder="Select Language"
+          value={settings.lngName}
+          onIonChange={(event) => {
+            const value: unknown = event.detail.value;
+            if (typeof value === "string") settings.setLng(value);
+          }}
+        >
+          {languageNames.map((name) => (
+            <IonSelectOption key={name} value={name}>
+              {name}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+
+        <div className="settings-label" aria-hidden="true">
+          Font Size
+        </div>
+        <IonInput
+          className={`settings-box${fontError ? " ion-invalid ion-touched" : ""}`}
+          fill="outline"
+          inputmode="numeric"
+          aria-label="Font Size"
+          value={fontText ?? settings.fontSize}
+          errorText={fontError}
+          onIonInput={(event) => setFontText(String(event.detail.value ?? ""))}
+        />
+
+        <div className="settings-label" aria-hidden="true">
+          Auto Save Position
+        </div>
+        <IonCheckbox
+          className="settings-checkbox"
+          aria-label="Auto Save Position"
+          checked={settings.autoSavePosition ?? false}
+          onIonChange={(event) => settings.setAutoSavePosition(event.detail.checked)}
+        />
+
+        <IonButton className="settings-save" fill="outline" type="submit">
+          SAVE
+        </IonButton>
+      </form>
+    );
+  }
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" />
-          </IonButtons>
-          <IonTitle>{translate("Settings")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <BasePage
+      frame={frame}
+      className="settings-page"
+      toolbar={frame.appToolbar("Settings", "Settings")}
+      contentProps={{ className: "settings-content" }}
+    >
+      {body}
+    </BasePage>
   );
 }

@@ -1,0 +1,121 @@
+import { expect, test, visiblePage } from "./fixtures.ts";
+import {
+  japjiFirstLine,
+  openFilledApp,
+  openPrayerList,
+  seriousViolations,
+  stored,
+  storedPreference,
+} from "./reading_support.ts";
+
+const titles = [
+  "Japji Sahib",
+  "Jaap Sahib",
+  "Tav Prasad Savaiye",
+  "Benti Chaupai Sahib",
+  "Anand Sahib",
+  "Rehras Sahib",
+  "Sohila Sahib",
+];
+
+test.describe("prayer list", () => {
+  test("lists the Punjabi prayers by default, subtitled by their Gurmukhi title, and a tap opens the reader", async ({
+    page,
+    sample,
+    analytics,
+  }) => {
+    await openFilledApp(page, sample);
+    const list = await openPrayerList(page);
+    const rows = list.locator(".read-nitnem-row");
+    await expect(rows).toHaveCount(7);
+    await expect(list.locator(".read-nitnem-title")).toHaveText(titles);
+    await expect(rows.first().locator(".read-nitnem-subtitle")).toHaveText("ਜਪੁਜੀ ਸਾਹਿਬ");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await rows.nth(1).click();
+    const reader = visiblePage(page);
+    await expect(reader.getByRole("banner").getByText("Jaap Sahib")).toBeVisible();
+    await expect(reader.locator(".reader-html p").first()).toBeVisible();
+    expect(analytics.filter((line) => line.startsWith("ReadNitnem"))).toEqual([
+      'ReadNitnem {"PathName":"Jaap Sahib"}',
+    ]);
+  });
+
+  test("shows the Punjabi records subtitled by their short description for Hindi readers", async ({
+    page,
+    sample,
+  }) => {
+    await openFilledApp(page, sample, { LngName: stored("Hindi") });
+    const list = await openPrayerList(page);
+    await expect(list.locator(".read-nitnem-title")).toHaveText(titles);
+    await expect(list.locator(".read-nitnem-subtitle").first()).toHaveText("जपुजी साहिब");
+  });
+
+  test("lists the English records subtitled by their title", async ({ page, sample }) => {
+    await openFilledApp(page, sample, { LngName: stored("English") });
+    const list = await openPrayerList(page);
+    await expect(list.locator(".read-nitnem-title")).toHaveText(titles);
+    await expect(list.locator(".read-nitnem-subtitle")).toHaveText(titles);
+  });
+
+  test('says "No Data Found" when the database holds no prayers', async ({ page, startSample }) => {
+    const sample = await startSample({ scenario: "empty" });
+    await openFilledApp(page, sample);
+    const list = await openPrayerList(page);
+    await expect(list.getByText("No Data Found")).toBeVisible();
+  });
+});
+
+const readings = [
+  { name: "Punjabi", index: 0, line: japjiFirstLine.gurmukhi, family: "AnmolLipi", lang: "pa" },
+  { name: "Hindi", index: 1, line: japjiFirstLine.devanagari, family: "GurbaniHindi", lang: "hi" },
+  { name: "English", index: 2, line: japjiFirstLine.roman, family: "Montserrat", lang: "en" },
+];
+
+test.describe("prayer reader", () => {
+  for (const reading of readings) {
+    test(`draws Japji Sahib for the ${reading.name} reading in ${reading.family}`, async ({
+      page,
+      sample,
+    }) => {
+      await openFilledApp(page, sample, { ArticleLanguage: stored(reading.index) });
+      const list = await openPrayerList(page);
+      await list.locator(".read-nitnem-row").first().click();
+      const text = visiblePage(page).locator("article.reader-html");
+      await expect(text.locator("p").first()).toContainText(reading.line);
+      await expect(text).toHaveAttribute("lang", reading.lang);
+      const family = await text
+        .locator("p")
+        .first()
+        .evaluate((p) => getComputedStyle(p).fontFamily);
+      expect(family.split(",")[0]?.replaceAll('"', "").trim()).toBe(reading.family);
+      const loaded = await page.evaluate(async (name) => {
+        await document.fonts.ready;
+        return [...document.fonts].some(
+          (face) => face.family.replaceAll('"', "") === name && face.status === "loaded",
+        );
+      }, reading.family);
+      expect(loaded).toBe(true);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test("switches the reading language from the sheet and keeps it", async ({ page, sample }) => {
+    await openFilledApp(page, sample);
+    const list = await openPrayerList(page);
+    await list.locator(".read-nitnem-row").first().click();
+    const reader = visiblePage(page);
+    await expect(reader.locator("article.reader-html p").first()).toContainText(japjiFirstLine.gurmukhi);
+    await reader.getByRole("button", { name: "Reading language" }).click();
+    const sheet = page.locator("ion-modal.reader-language-sheet");
+    await expect(sheet.getByRole("button", { name: "Hindi" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await sheet.getByRole("button", { name: "Hindi" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(reader.locator("article.reader-html p").first()).toContainText(japjiFirstLine.devanagari);
+    await reader.getByRole("button", { name: "Reading language" }).click();
+    await sheet.getByRole("button", { name: "English" }).click();
+    await expect(reader.locator("article.reader-html p").first()).toContainText(japjiFirstLine.roman);
+    expect(await storedPreference(page, "ArticleLanguage")).toBe(2);
+  });
+});

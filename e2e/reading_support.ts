@@ -1,0 +1,52 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import type { RunningServer } from "../server/server.ts";
+import { type AppOptions, expect, openApp, preferenceStorageKey, visiblePage } from "./fixtures.ts";
+
+/** The first line of Japji Sahib in the sample data, as the reader draws it in each reading language. */
+export const japjiFirstLine = {
+  gurmukhi: "ੴ ਸਤਿ ਨਾਮੁ ਕਰਤਾ ਪੁਰਖੁ ਨਿਰਭਉ ਨਿਰਵੈਰੁ",
+  devanagari: "ੴ सति नामु करता पुरखु निरभउ निरवैरु",
+  roman: "ik oankaar sat naam karataa purakh nirbhau niravair",
+};
+
+/** A preference value as the app's store keeps it (JSON text). */
+export const stored = (value: boolean | number | string) => JSON.stringify(value);
+
+/**
+ * Opens the app acting as Android with `preferences` stored, lets the first download fill the database and
+ * closes its dialog; the dashboard is then the visible page.
+ */
+export async function openFilledApp(
+  page: Page,
+  sample: RunningServer,
+  preferences: Record<string, string> = {},
+  options: Omit<AppOptions, "preferences" | "platform"> = {},
+): Promise<void> {
+  await openApp(page, sample, { platform: "android", preferences, ...options });
+  const dialog = page.locator(".download-dialog");
+  await expect(dialog.getByText("Data Downloaded. Thank You!")).toBeVisible({ timeout: 30_000 });
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** From the dashboard, the prayer list. */
+export async function openPrayerList(page: Page) {
+  await visiblePage(page).getByRole("button", { name: "READ NITNEM" }).click();
+  await expect(page.locator(".read-nitnem-page:not(.ion-page-hidden)")).toBeVisible();
+  return visiblePage(page);
+}
+
+/** The stored value under `key` as the app's store decoded it, or null. */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((name) => localStorage.getItem(name), preferenceStorageKey(key));
+  return raw === null ? null : JSON.parse(raw);
+}
+
+/** Serious and critical accessibility violations on the visible page, as "rule: target" lines. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(".ion-page:not(.ion-page-hidden)").analyze();
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
+}

@@ -1,0 +1,132 @@
+import DOMPurify, { type Config, type WindowLike } from "dompurify";
+import { ArticleLanguage } from "../../enum/language_enum.ts";
+import { prepareReadingTree, ReadingScript, VishraamClass } from "../../utils/gurmukhi_html.ts";
+
+/**
+ * The prayer text as the reader draws it: outside HTML reduced to text markup, its text converted to the script
+ * of the reading language. Nothing in the result can run, load or send anything: no script, event handler,
+ * frame, form, object, picture, style sheet or style attribute survives, and links lose their address.
+ */
+
+/** Elements that only shape text. Everything else is removed; the text of removed elements stays. */
+const textTags = [
+  "p",
+  "br",
+  "span",
+  "div",
+  "b",
+  "strong",
+  "i",
+  "em",
+  "u",
+  "s",
+  "small",
+  "big",
+  "sup",
+  "sub",
+  "mark",
+  "font",
+  "center",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "ul",
+  "ol",
+  "li",
+  "blockquote",
+  "hr",
+  "pre",
+  "code",
+  "a",
+  "section",
+  "article",
+  "header",
+  "footer",
+  "table",
+  "thead",
+  "tbody",
+  "tfoot",
+  "tr",
+  "td",
+  "th",
+  "dl",
+  "dt",
+  "dd",
+];
+
+/** `style`, `face` and `class` only tell the converter which runs are set in a legacy font; removed after it. */
+const conversionHints = ["style", "face", "class"];
+
+const sanitizeConfig: Config = {
+  ALLOWED_TAGS: textTags,
+  ALLOWED_ATTR: ["lang", "dir", "colspan", "rowspan", ...conversionHints],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  KEEP_CONTENT: true,
+  WHOLE_DOCUMENT: false,
+};
+
+/** The script the text of a reading language is drawn in. */
+export function readingScriptOf(language: ArticleLanguage): ReadingScript {
+  switch (language) {
+    case ArticleLanguage.Punjabi:
+      return ReadingScript.Gurmukhi;
+    case ArticleLanguage.Hindi:
+      return ReadingScript.Devanagari;
+    default:
+      return ReadingScript.Latin;
+  }
+}
+
+/** The language tag of the drawn text, for screen readers. */
+export function readingLangOf(language: ArticleLanguage): string {
+  switch (language) {
+    case ArticleLanguage.Punjabi:
+      return "pa";
+    case ArticleLanguage.Hindi:
+      return "hi";
+    default:
+      return "en";
+  }
+}
+
+const purifiers = new WeakMap<Window, ReturnType<typeof DOMPurify>>();
+
+function purifierFor(view: Window): ReturnType<typeof DOMPurify> {
+  let purifier = purifiers.get(view);
+  if (!purifier) {
+    purifier = DOMPurify(view as unknown as WindowLike);
+    purifiers.set(view, purifier);
+  }
+  return purifier;
+}
+
+function stripHints(root: DocumentFragment): void {
+  for (const element of root.querySelectorAll("*")) {
+    element.removeAttribute("style");
+    element.removeAttribute("face");
+    const isPause = element.tagName === "SPAN" && element.classList.contains(VishraamClass.any);
+    if (!isPause) element.removeAttribute("class");
+  }
+}
+
+/**
+ * Sanitises `html` and converts its text nodes for a reading in `language` (legacy ASCII Gurmukhi becomes
+ * Unicode Gurmukhi, and Devanagari for the Hindi reading; pause marks are wrapped so they stay hidden). Returns
+ * markup that is safe to set as the content of an element.
+ */
+export function prepareReaderHtml(html: string, language: ArticleLanguage, doc: Document = document): string {
+  const purifier = purifierFor(doc.defaultView ?? window);
+  const fragment = purifier.sanitize(html, { ...sanitizeConfig, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return "";
+  const script = readingScriptOf(language);
+  prepareReadingTree(fragment, script, { markPauses: script !== ReadingScript.Latin });
+  stripHints(fragment);
+  const holder = doc.createElement("div");
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
