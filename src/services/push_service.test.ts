@@ -138,6 +138,16 @@ describe("initPlatformState", () => {
     expect(oneSignal.calls).toEqual(expected);
   });
 
+  it("registers the handlers once however often the set-up runs", async () => {
+    setPlatformForTesting("android");
+    const oneSignal = fakeOneSignal();
+    const source = { isPresent: () => true, load: async () => oneSignal.plugin };
+    await initPlatformState(source);
+    await initPlatformState(source);
+    expect(oneSignal.calls.filter((call) => call.startsWith("addEventListener"))).toHaveLength(2);
+    expect(oneSignal.calls.filter((call) => call.startsWith("initialize"))).toHaveLength(2);
+  });
+
   it("opens the player through the global navigator when a registered click arrives", async () => {
     setPlatformForTesting("android");
     const oneSignal = fakeOneSignal();

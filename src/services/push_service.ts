@@ -92,6 +92,9 @@ export interface PushTestHook {
   opened(additionalData: unknown): string | undefined;
 }
 
+/** Push services whose handlers are registered already (a second dashboard must not open every page twice). */
+const registered = new WeakSet<PushPlugin>();
+
 /**
  * Sets up the push service on Android and iOS: the app id, on iOS the permission prompt, foreground
  * notifications shown as system notifications, and the two handlers. Completes once the handlers are
@@ -117,6 +120,8 @@ export async function initPlatformState(source: PushServiceSource = oneSignalSou
       debugLog("Push permission request failed: ", error),
     );
   }
+  if (registered.has(oneSignal)) return;
+  registered.add(oneSignal);
   oneSignal.Notifications.addEventListener("foregroundWillDisplay", onNotificationReceived);
   oneSignal.Notifications.addEventListener("click", (event) => {
     onNotificationOpened(event);
