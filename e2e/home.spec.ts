@@ -163,3 +163,45 @@ test.describe("the back control on the dashboard", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 });
+
+test.describe("the host's update request", () => {
+  test("on Android, app_update true runs the update download once and lowers the flag", async ({
+    page,
+    sample,
+  }) => {
+    await openApp(page, sample, { platform: "android" });
+    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+    const postFetches = () => sample.requests().filter((r) => r.path.includes("GetAllActivePosts")).length;
+    await expect.poll(postFetches).toBe(1);
+
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.app_update", "true"));
+    await page.reload();
+    await expect(downloadDialog(page).getByText(downloaded)).toBeVisible();
+    await expect.poll(postFetches).toBe(2);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.app_update")))
+      .toBe("false");
+    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+
+    await page.reload();
+    await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(downloadDialog(page)).toHaveCount(0);
+    expect(postFetches()).toBe(2);
+  });
+
+  test("on iOS, a true answer of the host runs the update download and acknowledges it", async ({
+    page,
+    sample,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await openApp(page, sample, { platform: "ios", iosAppUpdate: true });
+    await page
+      .getByRole("alertdialog", { name: "Data Download Confirmation" })
+      .getByRole("button", { name: "Reject" })
+      .click();
+    await expect(downloadDialog(page).getByText(downloaded)).toBeVisible();
+    await expect.poll(() => lines).toContain('NativeService web host: setAppUpdate {"isCompleted":1}');
+  });
+});

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from "@ionic/react";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { Colors, Constants } from "../app/constants.ts";
 import { useWatch } from "../app/holders.tsx";
@@ -44,6 +44,18 @@ function FileDownloadedMessage(props: { onOk: () => void }) {
   );
 }
 
+/** The highest z-index among the overlays shown in `host` (Ionic's start at 20000). */
+function topOverlayZIndex(host: Element): number {
+  let top = 20000;
+  for (const overlay of host.querySelectorAll(
+    "ion-alert, ion-modal, ion-toast, ion-action-sheet, .download-dialog",
+  )) {
+    const value = Number.parseInt(getComputedStyle(overlay).zIndex, 10);
+    if (Number.isFinite(value)) top = Math.max(top, value);
+  }
+  return top;
+}
+
 /**
  * The download dialog: follows `DownloadProvider.isDownloading` (progress row while true, done face while false,
  * also before the download has set it). It is drawn at once, over the whole app, and cannot be dismissed by
@@ -54,6 +66,9 @@ export function DownloadDialog(props: { onClose: () => void }) {
   const { onClose } = props;
   const provider = useWatch(DownloadProvider);
   const box = useRef<HTMLDivElement>(null);
+  // Over the app's other dialogs opened before it, under those opened after it, as Ionic's overlays stack.
+  const [host] = useState(() => document.querySelector("ion-app") ?? document.body);
+  const [zIndex] = useState(() => topOverlayZIndex(host) + 1);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
@@ -71,7 +86,7 @@ export function DownloadDialog(props: { onClose: () => void }) {
   }, []);
 
   return createPortal(
-    <div className="download-dialog">
+    <div className="download-dialog" style={{ zIndex }}>
       <div className="download-dialog-backdrop" />
       <div
         ref={box}
@@ -84,6 +99,6 @@ export function DownloadDialog(props: { onClose: () => void }) {
         {provider.isDownloading ? <FileDownloadProgress /> : <FileDownloadedMessage onOk={() => onClose()} />}
       </div>
     </div>,
-    document.body,
+    host,
   );
 }

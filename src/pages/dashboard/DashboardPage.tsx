@@ -21,6 +21,7 @@ import {
   downloadData,
   launchYoutubeURL,
 } from "./dashboard_start.ts";
+import { preloadSections } from "./preload_sections.ts";
 import "./DashboardPage.css";
 
 function logFailure(what: string): (error: unknown) => void {
@@ -115,6 +116,7 @@ export function DashboardPage() {
     void appRating.rateApp(presentRating);
     const frameId = requestAnimationFrame(() => {
       downloadData(downloadContext()).catch(logFailure("downloadData failed"));
+      preloadSections();
     });
     return () => cancelAnimationFrame(frameId);
   });

@@ -1,0 +1,96 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, openApp, test, visiblePage } from "./fixtures.ts";
+
+const closeDownloadDialog = async (page: Page) => {
+  await page.locator(".download-dialog").getByRole("button", { name: "OK" }).click();
+  await expect(page.locator(".download-dialog")).toHaveCount(0);
+};
+
+const banner = (page: Page) => page.getByRole("complementary", { name: "Advertisement" });
+
+test.describe("page frame", () => {
+  test("the dashboard bar has no back control; a page opened from it has one that goes back", async ({
+    page,
+    sample,
+  }) => {
+    await openApp(page, sample);
+    await closeDownloadDialog(page);
+    const home = visiblePage(page);
+    await expect(home.getByRole("heading", { name: "Sevaro" })).toBeVisible();
+    await expect(home.getByRole("button", { name: "Back" })).toHaveCount(0);
+    await expect(home.getByRole("button", { name: "Share" })).toBeVisible();
+
+    await home.getByRole("button", { name: "SETTINGS" }).click();
+    const settings = visiblePage(page);
+    await expect(settings.getByRole("heading", { name: "Settings" })).toBeVisible();
+    await settings.getByRole("button", { name: "Back" }).click();
+    await expect(visiblePage(page).getByRole("heading", { name: "Sevaro" })).toBeVisible();
+  });
+
+  for (const [platform, tail] of [
+    ["ios", "..\nDownload from here https://apps.apple.com/"],
+    ["android", ".\nDownload from here https://play.google.com/"],
+    ["web", ".\nDownload from here https://play.google.com/"],
+  ] as const) {
+    test(`acting as ${platform}, share copies that system's invitation where there is no share sheet`, async ({
+      page,
+      sample,
+      context,
+    }) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: sample.url });
+      await openApp(page, sample, { platform });
+      await visiblePage(page).getByRole("button", { name: "Share" }).click();
+      await expect(page.getByText("Copied to clipboard")).toBeVisible();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied.startsWith("Sevaro | The App for Sikh Prayers")).toBe(true);
+      expect(copied).toContain(tail);
+    });
+  }
+
+  test("the banner placeholder sits at the bottom with the computed height, and the page leaves room for it", async ({
+    page,
+    sample,
+  }) => {
+    await openApp(page, sample, { platform: "android" });
+    await closeDownloadDialog(page);
+    await expect(banner(page)).toBeVisible();
+    const box = await banner(page).boundingBox();
+    const viewport = page.viewportSize();
+    // Android, 915 high: the 90 of a tall screen.
+    expect(box).toMatchObject({ x: 0, height: 90, width: viewport?.width });
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(viewport?.height);
+    const space = await visiblePage(page).locator(".base-page-banner-space").boundingBox();
+    expect(space?.height).toBe(90);
+    expect(await page.getByRole("complementary", { name: "Advertisement" }).count()).toBe(1);
+
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(async () => (await banner(page).boundingBox())?.height).toBe(50);
+    await expect
+      .poll(async () => (await visiblePage(page).locator(".base-page-banner-space").boundingBox())?.height)
+      .toBe(50);
+    expect(await banner(page).count()).toBe(1);
+  });
+
+  test("the connection flag follows the probe: the video feed turns offline when the network goes", async ({
+    page,
+    sample,
+    context,
+  }) => {
+    await openApp(page, sample);
+    await closeDownloadDialog(page);
+    await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
+    await expect(visiblePage(page).getByText("No Internet Connection")).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(visiblePage(page).getByText("No Internet Connection")).toBeVisible();
+  });
+
+  test("the dashboard passes axe without serious or critical violations", async ({ page, sample }) => {
+    await openApp(page, sample);
+    await closeDownloadDialog(page);
+    await expect(banner(page)).toBeVisible();
+    const results = await new AxeBuilder({ page }).analyze();
+    const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  });
+});
