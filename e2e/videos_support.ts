@@ -9,7 +9,8 @@ const standInApi = `
 (() => {
   const players = (window.__ytPlayers = []);
   window.__ytDestroyed = 0;
-  function Player(element, options) {
+  function Player(elementOrId, options) {
+    const element = typeof elementOrId === "string" ? document.getElementById(elementOrId) : elementOrId;
     const frame = document.createElement("iframe");
     frame.title = "YouTube player stand-in";
     frame.dataset.videoId = options.videoId;

@@ -63,7 +63,11 @@ export interface YoutubePlayer {
 }
 
 export interface YoutubeNamespace {
-  Player: new (element: HTMLElement, options: YoutubePlayerOptions) => YoutubePlayer;
+  /** `element`: the element to replace with the player, or its id. */
+  Player: new (
+    element: HTMLElement | string,
+    options: YoutubePlayerOptions,
+  ) => YoutubePlayer;
 }
 
 interface YoutubeWindow {

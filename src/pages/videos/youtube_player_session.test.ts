@@ -15,7 +15,7 @@ function harness() {
   };
   const api: YoutubeNamespace = {
     Player: class {
-      constructor(_element: HTMLElement, options: YoutubePlayerOptions) {
+      constructor(_element: HTMLElement | string, options: YoutubePlayerOptions) {
         calls.push(`create ${options.videoId}`);
         created.push(options);
       }

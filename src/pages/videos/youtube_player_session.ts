@@ -14,7 +14,7 @@ export const pageScale = 10;
  * are shown from the start in English; YouTube's own controls give way to the page's control row. Everything
  * else (muting, looping, start and end times) is off or YouTube's default.
  */
-export function youtubePlayerOptions(videoId: string, origin?: string): YoutubePlayerOptions {
+export function youtubePlayerOptions(videoId: string): YoutubePlayerOptions {
   return {
     videoId,
     width: "100%",
@@ -31,7 +31,6 @@ export function youtubePlayerOptions(videoId: string, origin?: string): YoutubeP
       enablejsapi: 1,
       rel: 0,
       iv_load_policy: 3,
-      ...(origin ? { origin } : {}),
     },
   };
 }
@@ -54,6 +53,8 @@ export const PlayerStatus = {
   unavailable: "unavailable",
 } as const;
 export type PlayerStatus = (typeof PlayerStatus)[keyof typeof PlayerStatus];
+
+let playerCount = 0;
 
 function logFailure(what: string) {
   return (error: unknown) => debugLog(`${what}: `, error instanceof Error ? error.message : String(error));
@@ -87,7 +88,7 @@ export class YoutubePlayerSession {
    * Starts the session for `videoId` (absent: nothing to play) in `host`, an element the page keeps empty for
    * the player. Resolves when the controller exists or the player cannot be made.
    */
-  async start(videoId: string | undefined, host: HTMLElement, origin?: string): Promise<void> {
+  async start(videoId: string | undefined, host: HTMLElement): Promise<void> {
     Promise.resolve(this.surroundings.hideBannerAd()).catch(logFailure("hideBannerAd"));
     this.surroundings.hideSystemBars().catch(logFailure("hideSystemBars"));
     if (videoId === undefined) {
@@ -104,8 +105,9 @@ export class YoutubePlayerSession {
     }
     if (this.disposed) return;
     const target = host.ownerDocument.createElement("div");
+    target.id = `youtube-player-${++playerCount}`;
     host.replaceChildren(target);
-    const options = youtubePlayerOptions(videoId, origin);
+    const options = youtubePlayerOptions(videoId);
     options.events = {
       onReady: (event) => this.onReady(event),
       onStateChange: (event) => this.onChange(this, event),
@@ -115,7 +117,8 @@ export class YoutubePlayerSession {
       },
     };
     try {
-      this.controller = new api.Player(target, options);
+      // By id when it is in the page, the way YouTube's own examples create a player.
+      this.controller = new api.Player(target.isConnected ? target.id : target, options);
     } catch (error) {
       logFailure("YouTube player")(error);
       this.setStatus(PlayerStatus.unavailable);
