@@ -26,7 +26,23 @@ export abstract class Model {
   abstract toJson(): ColumnMap;
 }
 
+/**
+ * A JSON number written with a fraction or an exponent ("12.0", "1e2") whose value happens to be whole. It is a
+ * real number, not an integer, so an integer field refuses it just as it refuses 12.5. The reply decoder wraps
+ * such numbers where the JavaScript engine shows the number's source text.
+ */
+export class JsonReal {
+  readonly value: number;
+  readonly source: string;
+
+  constructor(value: number, source: string) {
+    this.value = value;
+    this.source = source;
+  }
+}
+
 function describe(value: unknown): string {
+  if (value instanceof JsonReal) return `real number ${value.source}`;
   if (typeof value === "string")
     return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   if (Array.isArray(value)) return "a list";

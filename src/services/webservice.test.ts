@@ -79,6 +79,31 @@ describe("Webservice.getData", () => {
   });
 });
 
+describe("whole numbers written as reals", () => {
+  it.each([
+    ["12.0", '{"ID": 12.0}'],
+    ["1e2", '{"ID": 1e2}'],
+    ["-3.0E0", '{"ID": 1, "AlbumId": -3.0E0}'],
+  ])("fail an integer field given as %s", async (_name, record) => {
+    replies.set("/MusicAPI/GetAllSongs", {
+      status: 200,
+      type: "application/json",
+      body: `{"Result": 1, "Message": "1", "Data": [${record}]}`,
+    });
+    await expect(new Repository(base).fetchAllSongsList()).rejects.toThrow(/expected an integer, got real/);
+  });
+
+  it("leave real-looking text inside strings alone", async () => {
+    replies.set("/MusicAPI/GetAllSongs", {
+      status: 200,
+      type: "application/json",
+      body: '{"Result": 1, "Message": "1", "Data": [{"ID": 7, "SongTitle": "Ang:1.0, [2e3"}]}',
+    });
+    const songs = await new Repository(base).fetchAllSongsList();
+    expect(songs.records?.map((s) => [s.id, s.songTitle])).toEqual([[7, "Ang:1.0, [2e3"]]);
+  });
+});
+
 describe("Repository", () => {
   it("asks the exact endpoint of each kind and builds its list model", async () => {
     replies.set("/LiveBroadcastAPI/YoutubeVideos", {

@@ -1,5 +1,5 @@
 import { debugLog } from "../app/log.ts";
-import { asJsonMap } from "../models/model.ts";
+import { asJsonMap, JsonReal } from "../models/model.ts";
 import { ServiceResponse } from "../models/service_response.ts";
 
 /** The message of the error raised for any reply status other than 200. */
@@ -58,6 +58,36 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decoder.decode(bytes);
 }
 
+/** The source text of a value, which JSON.parse hands its reviver on engines that support it. */
+type ReviverContext = { source?: string } | undefined;
+
+/** A number literal with a fraction or an exponent part. */
+const realLiteral = /[.eE]/;
+
+/**
+ * Where such a literal may stand: a JSON number follows ":", "," or "[" (and spaces). A match inside a string
+ * only costs the slower parse; no match proves there is no real number in the text.
+ */
+const realValue = /[:,[]\s*-?\d+[.eE]/;
+
+function keepReals(_key: string, value: unknown, context: ReviverContext): unknown {
+  if (typeof value === "number" && Number.isInteger(value)) {
+    const source = context?.source;
+    if (source !== undefined && realLiteral.test(source)) return new JsonReal(value, source);
+  }
+  return value;
+}
+
+/**
+ * Parses a reply body. A whole number written as a real ("12.0", "1e2") is kept as a {@link JsonReal}, so that an
+ * integer field refuses it as it refuses 12.5. Engines that do not show a number's source text to the reviver
+ * give plain numbers.
+ */
+export function parseReply(text: string): unknown {
+  if (!realValue.test(text)) return JSON.parse(text);
+  return JSON.parse(text, keepReals as (key: string, value: unknown) => unknown);
+}
+
 /** One GET to the content API and the decoded reply envelope. Holds no state: make one per request. */
 export class Webservice {
   async getData(url: string): Promise<ServiceResponse> {
@@ -69,7 +99,7 @@ export class Webservice {
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get("content-type"));
-    const json: unknown = JSON.parse(text);
+    const json = parseReply(text);
     return ServiceResponse.fromJson(asJsonMap(json, "reply"));
   }
 }
