@@ -228,6 +228,30 @@ test.describe("full-screen player", () => {
     expect(color).toBe("rgb(244, 67, 54)");
   });
 
+  for (const [system, scale] of [
+    ["android", "10"],
+    ["ios", "1"],
+  ] as const) {
+    test(`acting as ${system}, the player's page is laid out at ${scale} times its size`, async ({
+      page,
+      sample,
+    }) => {
+      await standInYoutube(page);
+      await openApp(page, sample, { platform: system, path: "/video?id=dQw4w9WgXcQ" });
+      const player = visiblePage(page).getByRole("region", { name: "Video player" });
+      const host = player.locator(".yt-frame-host");
+      await expect(host).toHaveAttribute("data-page-scale", scale);
+      await expect(player.locator("iframe")).toBeAttached();
+      const [outer, inner] = await Promise.all([player.boundingBox(), host.boundingBox()]);
+      // Scaled down again, the player's page covers the player exactly.
+      expect(Math.abs((inner?.width ?? 0) - (outer?.width ?? 0))).toBeLessThan(1);
+      expect(await host.evaluate((element) => element.offsetWidth)).toBeCloseTo(
+        (outer?.width ?? 0) * Number(scale),
+        -1,
+      );
+    });
+  }
+
   test("without an identifier the page says so and leads back", async ({ page, sample }) => {
     const youtube = await standInYoutube(page);
     await openApp(page, sample, { path: "/video?id=" });
