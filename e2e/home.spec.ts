@@ -205,3 +205,111 @@ test.describe("the host's update request", () => {
     await expect.poll(() => lines).toContain('NativeService web host: setAppUpdate {"isCompleted":1}');
   });
 });
+
+test.describe("the rating prompt", () => {
+  const sixDaysAgo = () => String(Date.now() - 6 * 86_400_000);
+
+  test("opens at the fifth launch after five days; NOT NOW THANKS moves the counters back", async ({
+    page,
+    sample,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    const base = sixDaysAgo();
+    await openApp(page, sample, {
+      preferences: {
+        rateMyApp_launches: "4",
+        rateMyApp_baseLaunchDate: base,
+        rateMyApp_doNotOpenAgain: "false",
+      },
+    });
+    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+    const prompt = page.getByRole("alertdialog", { name: "Enjoy Our App" });
+    await expect(
+      prompt.getByText("ਜੇ ਤੁਸੀਂ ਸਾਡੀ ਐਪ ਨੂੰ ਪਸੰਦ ਕਰਦੇ ਹੋ. ਸਾਨੂੰ Google Play Store ਤੇ ਰੇਟਿੰਗ ਦਿਓ."),
+    ).toBeVisible();
+    await expect(prompt.getByRole("button")).toHaveText(["RATE NOW", "NOT NOW THANKS", ""]);
+    await prompt.getByRole("button", { name: "NOT NOW THANKS" }).click();
+    await expect(prompt).toHaveCount(0);
+    expect(lines).toContain('Clicked on "Later".');
+    const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+    await expect.poll(() => stored("rateMyApp_launches")).toBe("-5");
+    expect(await stored("rateMyApp_baseLaunchDate")).toBe(String(Number(base) + 7 * 86_400_000));
+  });
+
+  test("RATE NOW opens the store page and the prompt never comes back", async ({ page, sample }) => {
+    await openApp(page, sample, {
+      preferences: { rateMyApp_launches: "9", rateMyApp_baseLaunchDate: sixDaysAgo() },
+    });
+    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+    const prompt = page.getByRole("alertdialog", { name: "Enjoy Our App" });
+    // The machine has no internet: the store answers from here.
+    await page.context().route("https://play.google.com/**", (route) => route.fulfill({ body: "store page" }));
+    const store = page.waitForEvent("popup");
+    await prompt.getByRole("button", { name: "RATE NOW" }).click();
+    expect((await store).url()).toContain("play.google.com/store/apps/details?id=");
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.rateMyApp_doNotOpenAgain")))
+      .toBe("true");
+    await page.reload();
+    await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(prompt).toHaveCount(0);
+  });
+});
+
+test("the subscribe picture logs its event and opens the channel asking to subscribe", async ({
+  page,
+  sample,
+  analytics,
+}) => {
+  await openApp(page, sample);
+  await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+  await page.context().route("https://www.youtube.com/**", (route) => route.fulfill({ body: "channel page" }));
+  const channel = page.waitForEvent("popup");
+  await visiblePage(page).getByRole("button", { name: "Subscribe to our YouTube channel" }).click();
+  expect((await channel).url()).toMatch(/^https:\/\/www\.youtube\.com\/channel\/[^?]+\?sub_confirmation=1$/);
+  expect(analytics).toContain("YoutubeSubscribe {}");
+});
+
+for (const [name, viewport, share] of [
+  ["phone", { width: 412, height: 915 }, 0.23],
+  ["tablet", { width: 1024, height: 1366 }, 0.2],
+] as const) {
+  test(`on a ${name} the tile icon box is ${share * 100}% of the width and the label 4%`, async ({
+    page,
+    sample,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page, sample);
+    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+    const tile = visiblePage(page).getByRole("button", { name: "READ NITNEM" });
+    const box = await tile.locator(".dashboard-tile-icon-box").boundingBox();
+    expect(box?.width).toBeCloseTo(viewport.width * share, 0);
+    const fontSize = await tile
+      .locator(".dashboard-tile-label")
+      .evaluate((e) => getComputedStyle(e).fontSize);
+    expect(Number.parseFloat(fontSize)).toBeCloseTo(viewport.width * 0.04, 0);
+    // The tiles open their sections on the named routes.
+    await tile.click();
+    await expect(page).toHaveURL(/\/read$/);
+  });
+}
+
+test("the splash shows the picture on the app colour and gives way to the dashboard after 5 s", async ({
+  page,
+  sample,
+}) => {
+  await page.clock.install();
+  await openApp(page, sample, { path: "/" });
+  const splash = visiblePage(page);
+  await expect(splash.getByRole("img", { name: "Sevaro" })).toBeVisible();
+  expect(
+    await splash.locator("ion-content").evaluate((e) => getComputedStyle(e).getPropertyValue("--background")),
+  ).toContain("ff6263");
+  await page.clock.fastForward(4_500);
+  await expect(splash.getByRole("img", { name: "Sevaro" })).toBeVisible();
+  await page.clock.fastForward(1_000);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(visiblePage(page).getByRole("heading", { name: "Sevaro" })).toBeVisible();
+});
