@@ -192,7 +192,9 @@ test.describe("full-screen player", () => {
       const box = await player.boundingBox();
       expect(box && Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.01);
 
-      await player.getByRole("button", { name: "Close video" }).click();
+      // Closed once with its own control, once with the system's back.
+      if (round === 0) await player.getByRole("button", { name: "Close video" }).click();
+      else await page.goBack();
       await expect(visiblePage(page).getByRole("banner")).toContainText("Gurbani Video");
       await expect(page.getByRole("complementary", { name: "Advertisement" })).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { __ytDestroyed: number }).__ytDestroyed)).toBe(
