@@ -22,6 +22,8 @@ const paths = {
 };
 
 type Record = { [key: string]: unknown };
+
+const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
 type Envelope = { Result: number; Message: string; Data: Record[] };
 
 async function get(path: string, init?: RequestInit): Promise<Response> {
@@ -165,11 +167,11 @@ describe("video feed", () => {
 
 describe("query strings", () => {
   it.each([
-    "/MusicAPI/GetAlbums?pageSize=100",
-    "/MusicAPI/GetAlbums?pagesize=100&pageNumber=1",
     "/MusicAPI/GetAlbums?pageSize=100&pageNumber=0",
     "/MusicAPI/GetAlbums?pageSize=0&pageNumber=1",
     "/MusicAPI/GetAlbums?pageSize=100&pageNumber=1&pageNumber=2",
+    "/MusicAPI/GetAlbums?pageSize=100&PageSize=2&pageNumber=1",
+    "/MusicAPI/GetAlbums?pageSize=&pageNumber=1",
     "/MusicAPI/GetAlbums?pageSize=1e2&pageNumber=1",
     "/ArticlesAPI/GetAllActivePosts?pageSize=50&pageNumber=1&IncludeDesc=yes",
     "/LiveBroadcastAPI/YoutubeVideos?pageSize=25&pageNumber=1",
@@ -186,6 +188,28 @@ describe("query strings", () => {
   ])("pages %s by its parameters in any order", async (path, ids) => {
     expect((await envelope(path)).Data.map((record) => record.ID)).toEqual(ids);
   });
+
+  it.each([
+    ["/MusicAPI/GetAlbums", "6", [1, 2, 3, 4, 5, 6]],
+    ["/MusicAPI/GetAlbums?pageSize=100", "6", [1, 2, 3, 4, 5, 6]],
+    ["/MusicAPI/GetAlbums?pagesize=2&PAGENUMBER=3", "6", [5, 6]],
+    ["/LiveBroadcastAPI/YoutubeVideos?categoryId=5", "60", range(5001, 5025)],
+    ["/LiveBroadcastAPI/YoutubeVideos?pageNumber=3&categoryid=5", "60", range(5051, 5060)],
+    [
+      "/ArticlesAPI/GetAllActivePosts?includedesc=true",
+      "14",
+      [1, 2, 3, 4, 5, 6, 7, 101, 102, 103, 104, 105, 106, 107],
+    ],
+  ])(
+    "gives %s the first page and the size the app asks for when a paging parameter is missing, names in any case",
+    async (path, total, ids) => {
+      const body = await envelope(path);
+      expect(body.Message).toBe(total);
+      expect(body.Data.map((record) => record.ID)).toEqual(ids);
+      if (path.startsWith("/ArticlesAPI/"))
+        expect(body.Data.every((post) => typeof post.PostDesc === "string")).toBe(true);
+    },
+  );
 
   it.each(["/ArticlesAPI/getAllActivePosts?pageSize=50&pageNumber=1", "/MusicAPI/GetSongs"])(
     "answers the unknown endpoint %s with 404",

@@ -22,12 +22,38 @@ export const apiPaths = {
 
 export const maxPageSize = 1000;
 
-/** Reads a parameter that must appear exactly once, as decimal digits, within [min, max]. */
-function integerParam(params: URLSearchParams, name: string, min: number, max: number): number {
-  const values = params.getAll(name);
-  if (values.length === 0) throw new BadRequest(`Missing query parameter ${name}`);
+/** The page size of a request that gives none: the size the app itself always asks for on that endpoint. */
+export const defaultPageSize = { posts: 50, albums: 100, videos: 25 } as const;
+
+/**
+ * Every value given for the parameter `name`. Names are matched without regard to case, as the content API's
+ * own server binds them, so a client writing "pagesize" is not silently given the default page size.
+ */
+function valuesOf(params: URLSearchParams, name: string): string[] {
+  const wanted = name.toLowerCase();
+  const values: string[] = [];
+  for (const [key, value] of params) if (key.toLowerCase() === wanted) values.push(value);
+  return values;
+}
+
+/**
+ * Reads a parameter given at most once, as decimal digits, within [min, max]. A missing one takes `fallback`;
+ * without a fallback it is refused.
+ */
+function integerParam(
+  params: URLSearchParams,
+  name: string,
+  min: number,
+  max: number,
+  fallback?: number,
+): number {
+  const values = valuesOf(params, name);
   if (values.length > 1) throw new BadRequest(`Query parameter ${name} given more than once`);
-  const text = values[0] ?? "";
+  const text = values[0];
+  if (text === undefined) {
+    if (fallback === undefined) throw new BadRequest(`Missing query parameter ${name}`);
+    return fallback;
+  }
   if (!/^[0-9]{1,9}$/.test(text)) throw new BadRequest(`Query parameter ${name} must be a whole number`);
   const value = Number(text);
   if (value < min || value > max)
@@ -36,7 +62,7 @@ function integerParam(params: URLSearchParams, name: string, min: number, max: n
 }
 
 function booleanParam(params: URLSearchParams, name: string): boolean {
-  const values = params.getAll(name);
+  const values = valuesOf(params, name);
   if (values.length > 1) throw new BadRequest(`Query parameter ${name} given more than once`);
   const text = values[0]?.toLowerCase();
   if (text === undefined || text === "false") return false;
@@ -49,10 +75,11 @@ interface Paging {
   pageNumber: number;
 }
 
-function paging(params: URLSearchParams): Paging {
+/** The page asked for; a missing page number is 1, a missing page size the one the app asks for here. */
+function paging(params: URLSearchParams, sizeIfMissing: number): Paging {
   return {
-    pageSize: integerParam(params, "pageSize", 1, maxPageSize),
-    pageNumber: integerParam(params, "pageNumber", 1, 999_999_999),
+    pageSize: integerParam(params, "pageSize", 1, maxPageSize, sizeIfMissing),
+    pageNumber: integerParam(params, "pageNumber", 1, 999_999_999, 1),
   };
 }
 
@@ -94,11 +121,11 @@ export function answer(
   let paged: Paging | undefined;
   switch (path) {
     case apiPaths.posts:
-      paged = paging(params);
+      paged = paging(params, defaultPageSize.posts);
       all = postsFor(data, scenario, booleanParam(params, "IncludeDesc"));
       break;
     case apiPaths.albums:
-      paged = paging(params);
+      paged = paging(params, defaultPageSize.albums);
       all = data.audio.albums(origin);
       break;
     case apiPaths.songs:
@@ -106,7 +133,7 @@ export function answer(
       break;
     case apiPaths.videos: {
       const categoryId = integerParam(params, "categoryId", 0, 999_999_999);
-      paged = paging(params);
+      paged = paging(params, defaultPageSize.videos);
       all = categoryVideos(categoryId, origin);
       break;
     }
