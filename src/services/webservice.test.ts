@@ -52,6 +52,21 @@ describe("Webservice.getData", () => {
     expect(decodeBody(Uint8Array.of(0x63, 0xe9, 0x80), null)).toBe("cé\u0080");
   });
 
+  it.each([
+    ["ISO_8859-1:1987", [0x63, 0xe9, 0x80], "cé\u0080"],
+    ["csISOLatin1", [0x80, 0x9f], "\u0080\u009f"],
+    ["windows-1252", [0x41, 0x80, 0x81, 0x9f, 0xe9], "A€\u0081Ÿé"],
+    ["US-ASCII", [0x41, 0x7f], "A\u007f"],
+  ])("decodes bytes declared as %s with that charset", (charset, bytes, text) => {
+    expect(decodeBody(Uint8Array.from(bytes), `application/json; charset=${charset}`)).toBe(text);
+  });
+
+  it("fails on a byte past 0x7F in a body declared US-ASCII", () => {
+    expect(() => decodeBody(Uint8Array.of(0x41, 0xe9), "application/json; charset=us-ascii")).toThrow(
+      TypeError,
+    );
+  });
+
   it.each([201, 204, 301, 404, 500])(
     "fails with the load error for status %d, whatever the body",
     async (status) => {

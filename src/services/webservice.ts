@@ -31,16 +31,63 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
+/**
+ * The names of ISO-8859-1. The browser's decoder reads these as windows-1252, which turns the control codes
+ * 0x80-0x9F into other letters, so they are decoded here.
+ */
 const latin1Names = new Set([
   "iso-8859-1",
   "iso8859-1",
+  "iso88591",
   "latin1",
   "latin-1",
   "l1",
   "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso-ir-100",
+  "csisolatin1",
   "cp819",
   "ibm819",
 ]);
+
+/** The names of US-ASCII, which the browser's decoder would also read as windows-1252. */
+const asciiNames = new Set([
+  "us-ascii",
+  "ascii",
+  "us",
+  "iso646-us",
+  "iso-ir-6",
+  "ansi_x3.4-1968",
+  "ansi_x3.4-1986",
+  "iso_646.irv:1991",
+  "cp367",
+  "ibm367",
+  "csascii",
+]);
+
+/** The names of windows-1252. */
+const windows1252Names = new Set(["windows-1252", "cp1252", "x-cp1252"]);
+
+/** Windows-1252 characters of the bytes 0x80-0x9F (the five unassigned ones stay their own code point). */
+const windows1252High =
+  "\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f" +
+  "\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178";
+
+/** Windows-1252: Latin-1 but for 0x80-0x9F (decoded here: some runtimes' own decoder drops those bytes). */
+function decodeWindows1252(bytes: Uint8Array): string {
+  const text = decodeLatin1(bytes);
+  return /[\u0080-\u009f]/.test(text)
+    ? text.replace(/[\u0080-\u009f]/g, (c) => windows1252High[c.charCodeAt(0) - 0x80] ?? c)
+    : text;
+}
+
+/** US-ASCII: a byte past 0x7F is malformed, as a bad sequence is in UTF-8. */
+function decodeAscii(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((byte) => byte > 0x7f);
+  if (bad >= 0)
+    throw new TypeError(`The reply is not valid US-ASCII: byte 0x${bytes[bad]?.toString(16)} at ${bad}`);
+  return decodeLatin1(bytes);
+}
 
 /**
  * Decodes a reply body with the charset its content type declares; Latin-1 when it declares none or one this
@@ -49,6 +96,8 @@ const latin1Names = new Set([
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = declaredCharset(contentType);
   if (charset === undefined || latin1Names.has(charset)) return decodeLatin1(bytes);
+  if (asciiNames.has(charset)) return decodeAscii(bytes);
+  if (windows1252Names.has(charset)) return decodeWindows1252(bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
