@@ -83,9 +83,18 @@ class NativeInterstitial implements InterstitialAd {
 
 /** AdMob through @capacitor-community/admob on Android and iOS. */
 export class NativeAdBackend implements AdBackend {
-  async initialize(options: { testing: boolean }): Promise<void> {
+  private initialized?: Promise<void>;
+
+  /** The SDK is set up once per run; later calls (every framed page asks) share that set-up. */
+  initialize(options: { testing: boolean }): Promise<void> {
     // The app id itself is declared in the native projects (AndroidManifest.xml, Info.plist).
-    await AdMob.initialize({ initializeForTesting: options.testing });
+    this.initialized ??= AdMob.initialize({ initializeForTesting: options.testing }).catch(
+      (error: unknown) => {
+        this.initialized = undefined;
+        throw error;
+      },
+    );
+    return this.initialized;
   }
 
   createBanner(options: { unitId: string; testing: boolean; onLoaded: () => void }): BannerAd {
