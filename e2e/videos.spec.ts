@@ -247,7 +247,7 @@ test.describe("full-screen player", () => {
       const [outer, inner] = await Promise.all([player.boundingBox(), host.boundingBox()]);
       // Scaled down again, the player's page covers the player exactly.
       expect(Math.abs((inner?.width ?? 0) - (outer?.width ?? 0))).toBeLessThan(1);
-      expect(await host.evaluate((element) => element.offsetWidth)).toBeCloseTo(
+      expect(await host.evaluate((element) => (element as HTMLElement).offsetWidth)).toBeCloseTo(
         (outer?.width ?? 0) * Number(scale),
         -1,
       );

@@ -60,8 +60,6 @@ export function YoutubeVideoFullscreen() {
   const route = useRef(router.routeInfo);
   route.current = router.routeInfo;
   const [opening, setOpening] = useState(() => openingFrom(router.routeInfo));
-  const current = useRef(opening);
-  current.current = opening;
   const shown = useRef(true);
   const videoId = opening?.videoId;
   const hostRef = useRef<HTMLDivElement>(null);
@@ -113,12 +111,16 @@ export function YoutubeVideoFullscreen() {
     };
   }, [opening, readTimes, interact]);
 
+  const openFor = useCallback((entry: { id: string; pathname: string; search: string }) => {
+    const next = openingFrom(entry);
+    if (next) setOpening((previous) => (previous?.routeId === next.routeId ? previous : next));
+  }, []);
+
   // The router keeps a left page and shows it again for the next opening of a video, or shows another video
   // in it while it is on top (a push notification): each is a new opening.
   useIonViewWillEnter(() => {
     shown.current = true;
-    const next = openingFrom(route.current);
-    if (next && next.routeId !== current.current?.routeId) setOpening(next);
+    openFor(route.current);
   });
   useIonViewDidLeave(() => {
     shown.current = false;
@@ -126,9 +128,8 @@ export function YoutubeVideoFullscreen() {
   });
   useEffect(() => {
     if (!shown.current) return;
-    const next = openingFrom(router.routeInfo);
-    if (next && next.routeId !== current.current?.routeId) setOpening(next);
-  }, [router.routeInfo]);
+    openFor(router.routeInfo);
+  }, [router.routeInfo, openFor]);
 
   useEffect(() => {
     if (status !== PlayerStatus.ready) return;
