@@ -63,6 +63,20 @@ describe("AppLanguage", () => {
     expect(notified).toBe(1);
   });
 
+  it("changes nothing and stores nothing when the store cannot be read", async () => {
+    const { writes, preferences } = memoryPreferences();
+    const language = new AppLanguage({
+      ...preferences,
+      ready: () => Promise.reject(new Error("unreadable")),
+    });
+    let notified = 0;
+    language.addListener(() => notified++);
+    await expect(language.changeLanguage({ languageCode: "pa" })).rejects.toThrow("unreadable");
+    expect(language.appLocal).toEqual({ languageCode: "en" });
+    expect(writes).toEqual([]);
+    expect(notified).toBe(0);
+  });
+
   it("keeps an unsupported stored code while the frame falls back to English", async () => {
     const { values, preferences } = memoryPreferences({ language_code: "fr" });
     const language = new AppLanguage(preferences);
