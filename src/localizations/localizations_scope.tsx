@@ -31,6 +31,8 @@ export function LocalizationsScope(props: {
       if (sameLocale(wanted, current.locale)) return;
       loadLocalizations(appLanguage)
         .then((loaded) => {
+          // A table that arrives after the language changed again is not the frame's any more.
+          if (!sameLocale(loaded.locale, resolveLocale(appLanguage.appLocal))) return;
           current = loaded;
           setTable(loaded);
         })
