@@ -11,7 +11,10 @@ export const androidDownloadDirectory = "/sdcard/download";
 
 /** Writes one file piece by piece. */
 export interface TrackFileWriter {
-  /** Takes the next bytes; they may be held back until enough have gathered. */
+  /**
+   * Takes the next bytes; they may be held back (by reference) until enough have gathered, so the caller hands
+   * over the chunk and does not change it afterwards.
+   */
   write(chunk: Uint8Array): Promise<void>;
   /** Writes whatever is held back and finishes the file. */
   close(): Promise<void>;

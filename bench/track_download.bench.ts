@@ -1,0 +1,112 @@
+// Saving a 20 MB track from the sample service (FileDownloader: streamed GET, progress per chunk, chunks written
+// to a temporary file, length checks, rename) against a bare streamed fetch of the same file that only reads
+// the chunks, in the same run. Goal: the save takes at most 1.3 times the bare fetch. The rounds alternate; the
+// goal is judged on the best round of each (the one least disturbed by the machine), the median is shown too.
+// The sample service runs in its own process; files go to a fresh folder under BENCH_DIR (default: the system's
+// temporary folder). Runs standalone (`node bench/track_download.bench.ts`) and under `npm run bench`.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { setPlatformForTesting } from "../src/app/platform.ts";
+import { setTrackFileStore } from "../src/services/track_files.ts";
+import { nodeTrackFileStore } from "../src/services/track_files_node.ts";
+import { DownloadStatus, FileDownloader } from "../src/utils/download_audio_file.ts";
+
+const GOAL_RATIO = 1.3;
+const ROUNDS = 21;
+const fileName = "bench-20mb.wav";
+
+/** The sample service in its own process, as a real server would be: its work does not share our event loop. */
+async function startService(): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(process.execPath, [join(import.meta.dirname, "..", "server", "start.ts")], {
+    env: { ...process.env, PORT: "0", LOG: "0", DIST_DIR: join(tmpdir(), "sevaro-no-app") },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    child.stdout.on("data", (data: Buffer) => {
+      output += data.toString();
+      const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.on("exit", (code) => reject(new Error(`the sample service ended (${code}): ${output}`)));
+  });
+  return { origin, stop: () => child.kill() };
+}
+
+const service = await startService();
+const url = `${service.origin}/media/${fileName}`;
+const root = mkdtempSync(join(process.env.BENCH_DIR ?? tmpdir(), "sevaro-track-bench-"));
+setTrackFileStore(nodeTrackFileStore(root));
+setPlatformForTesting("android");
+const savedPath = join(root, "sdcard/download", fileName);
+
+async function bareFetch(): Promise<number> {
+  const response = await fetch(url);
+  if (!response.body) throw new Error("no body");
+  const reader = response.body.getReader();
+  let bytes = 0;
+  for (;;) {
+    const step = await reader.read();
+    if (step.done) break;
+    bytes += step.value.length;
+  }
+  return bytes;
+}
+
+async function save(): Promise<number> {
+  const downloader = new FileDownloader();
+  let notifications = 0;
+  downloader.addListener(() => {
+    notifications += 1;
+  });
+  await downloader.downloadFile(url, fileName);
+  if (downloader.downloadStatus !== DownloadStatus.Completed || notifications < 3)
+    throw new Error("not saved");
+  return statSync(savedPath).size;
+}
+
+async function timed(run: () => Promise<number>): Promise<{ seconds: number; bytes: number }> {
+  const start = process.hrtime.bigint();
+  const bytes = await run();
+  return { seconds: Number(process.hrtime.bigint() - start) / 1e9, bytes };
+}
+
+const log = console.log;
+const bare: number[] = [];
+const saved: number[] = [];
+let size = 0;
+try {
+  console.log = () => undefined;
+  // One warm-up of each (the service builds the file on first request), then alternating rounds.
+  await bareFetch();
+  await save();
+  for (let round = 0; round < ROUNDS; round++) {
+    const a = await timed(bareFetch);
+    const b = await timed(save);
+    if (a.bytes !== b.bytes) throw new Error(`sizes differ: fetched ${a.bytes}, saved ${b.bytes}`);
+    size = a.bytes;
+    bare.push(a.seconds);
+    saved.push(b.seconds);
+  }
+} finally {
+  console.log = log;
+  service.stop();
+  rmSync(root, { recursive: true, force: true });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? Number.NaN;
+const best = (values: number[]) => Math.min(...values);
+const ratio = best(saved) / best(bare);
+const mb = size / (1024 * 1024);
+const line = (name: string, values: number[]) =>
+  `  ${name.padEnd(22)} best ${(best(values) * 1000).toFixed(0).padStart(5)} ms (${(mb / best(values)).toFixed(0)} MB/s)` +
+  `  median ${(median(values) * 1000).toFixed(0).padStart(5)} ms`;
+console.log(`Saving a ${mb.toFixed(1)} MB track from the sample service, ${ROUNDS} alternating rounds`);
+console.log(line("bare streamed fetch", bare));
+console.log(line("FileDownloader save", saved));
+console.log(
+  `  ratio of the best rounds ${ratio.toFixed(2)} (median ${(median(saved) / median(bare)).toFixed(2)}; goal at most ${GOAL_RATIO})  ${ratio <= GOAL_RATIO ? "ok" : `ABOVE the goal of ${GOAL_RATIO}`}`,
+);
