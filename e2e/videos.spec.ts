@@ -171,8 +171,9 @@ test.describe("full-screen player", () => {
       const player = visiblePage(page).getByRole("region", { name: "Video player" });
       await expect(player).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`/video\\?id=${youtubeId(video.ID as number)}$`));
-      await expect.poll(() => logs.includes("Player is ready.")).toBe(true);
+      await expect.poll(() => logs.filter((line) => line === "Player is ready.").length).toBe(round + 1);
       const created = await recordedPlayers(page);
+      expect(created).toHaveLength(round + 1);
       expect(created.at(-1)).toEqual({
         videoId: youtubeId(video.ID as number),
         playerVars: expect.objectContaining({
