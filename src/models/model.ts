@@ -95,7 +95,8 @@ export function readText(map: JsonMap, key: string): string | undefined {
  */
 export function readColumnText(map: JsonMap, key: string): string | undefined {
   const value = map[key];
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  // Digits past the range of a real arrive as an infinite real: still a number in a text column, so still text.
+  if (typeof value === "number") return String(value);
   if (typeof value === "bigint") return value.toString();
   return readText(map, key);
 }

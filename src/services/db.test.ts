@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioAlbum } from "../models/audio_album.ts";
-import { Post } from "../models/post.ts";
+import { Post, PostModel } from "../models/post.ts";
+import { listFromRows } from "../models/service_response.ts";
 import { Songs } from "../models/songs.ts";
 import { SqlJsDriver } from "./db/sql_js_driver.ts";
 import { DB } from "./db.ts";
@@ -98,10 +99,14 @@ describe("queries", () => {
     await openFresh();
     const batch = await DB.batch();
     batch.insert(Post.table, post(1, "1699").toMap());
+    // Digits past the range of a real come back as an infinite real: the list read must still not fail.
+    batch.insert(Post.table, post(2, "9".repeat(400)).toMap());
     await batch.commit({ noResult: true });
     const rows = await DB.query(Post.table);
     expect(rows[0]?.postTitle).toBe(1699);
-    expect(Post.fromMap(rows[0] ?? {}).postTitle).toBe("1699");
+    const list = listFromRows(new PostModel(), rows, Post.fromMap);
+    expect(list.records?.map((p) => typeof p.postTitle)).toEqual(["string", "string"]);
+    expect(list.records?.[0]?.postTitle).toBe("1699");
   });
 
   it("refuses table and column names that are not plain identifiers", async () => {
