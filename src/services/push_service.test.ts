@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Constants } from "../app/constants.ts";
 import { createAppNavigator, type Navigator } from "../app/globals.ts";
 import { setPlatformForTesting } from "../app/platform.ts";
@@ -68,14 +68,21 @@ describe("onNotificationOpened", () => {
 });
 
 describe("onNotificationReceived", () => {
-  it("shows the notification itself instead of leaving it to the default", () => {
+  it("logs the notification and leaves it to be shown as a system notification", () => {
     const calls: string[] = [];
     const event: PushWillDisplayEvent = {
       preventDefault: () => calls.push("preventDefault"),
-      getNotification: () => ({ notificationId: "n1", display: () => calls.push("display") }),
+      getNotification: () => ({
+        notificationId: "n1",
+        title: "New video",
+        display: () => calls.push("display"),
+      }),
     };
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     onNotificationReceived(event);
-    expect(calls).toEqual(["preventDefault", "display"]);
+    expect(calls).toEqual([]);
+    expect(log).toHaveBeenCalledWith("Push notification received: ", "n1", "New video");
+    log.mockRestore();
   });
 });
 

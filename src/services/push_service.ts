@@ -15,7 +15,6 @@ export interface PushNotification {
   title?: string;
   /** The string-keyed map the server sends with the notification. */
   additionalData?: unknown;
-  display?(): void;
 }
 
 /** A notification about to be shown while the app is in the foreground. */
@@ -65,12 +64,13 @@ export function pushRoute(additionalData: unknown): string | undefined {
   return routeTo.youtubeVideo(convertUrlToId(actionId));
 }
 
-/** Received handler: a notification arrived while the app is in the foreground; it is shown as in the background. */
+/**
+ * Received handler: a notification arrived while the app is in the foreground. It only logs; the notification
+ * is not held back, so the push service shows it as a system notification, as in the background.
+ */
 export function onNotificationReceived(event: PushWillDisplayEvent): void {
   const notification = event.getNotification();
   debugLog("Push notification received: ", notification.notificationId ?? "", notification.title ?? "");
-  event.preventDefault();
-  notification.display?.();
 }
 
 /**
