@@ -116,4 +116,39 @@ test.describe("listening", () => {
     await expect(panel(page).pause).toBeVisible();
     await expect(panel(page).elapsed).toHaveText(/00:00:0[0-3]/);
   });
+
+  test("while a track loads, another track's play does nothing and the current one's button stops it", async ({
+    page,
+    sample,
+  }) => {
+    await openFilledApp(page, sample);
+    const list = await openAlbum(page);
+    sample.setScenario("slow", { slowMs: 20_000 });
+    await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
+    await expect(panel(page).loading).toBeVisible();
+    await list.getByRole("button", { name: "Play Jaap Sahib" }).click();
+    await page.waitForTimeout(300);
+    await expect(panel(page).loading).toBeVisible();
+    await expect(list.getByRole("button", { name: "Stop Jaap Sahib" })).toHaveCount(0);
+    await list.getByRole("button", { name: `Stop ${firstTrack}` }).click();
+    await expect(panel(page).root).toHaveCount(0);
+    await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+  });
+
+  test("logs the album opened and shows its title; no stored albums shows No Data Found", async ({
+    page,
+    sample,
+    startSample,
+    analytics,
+  }) => {
+    await openFilledApp(page, sample);
+    await openAlbum(page);
+    expect(analytics).toContain('ListenNitnem {"PathName":"Morning Nitnem"}');
+
+    const empty = await startSample({ scenario: "empty" });
+    const other = await page.context().newPage();
+    await openFilledApp(other, empty);
+    await visiblePage(other).getByRole("button", { name: "LISTEN NITNEM" }).click();
+    await expect(visiblePage(other).getByText("No Data Found")).toBeVisible();
+  });
 });
