@@ -96,7 +96,14 @@ export const capacitorTrackFileStore: TrackFileStore = {
   },
   async rename(from, to) {
     await capacitorTrackFileStore.remove(to);
-    await Filesystem.rename({ from, to });
+    if (Capacitor.isNativePlatform()) {
+      await Filesystem.rename({ from, to });
+      return;
+    }
+    // The browser store cannot rename into a top folder such as "/DOCUMENTS": the file is moved by hand.
+    const { data } = await Filesystem.readFile({ path: from });
+    await Filesystem.writeFile({ path: to, data, recursive: true });
+    await capacitorTrackFileStore.remove(from);
   },
   async remove(path) {
     try {
