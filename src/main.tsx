@@ -11,8 +11,8 @@ import { MyApp } from "./app/MyApp.tsx";
 import { platform } from "./app/platform.ts";
 import { AppLanguage } from "./localizations/app_language.ts";
 import { loadLocalizations } from "./localizations/localizations_scope.tsx";
-import { startNativeHost } from "./services/app_update_host.ts";
 import { setupLocator } from "./locator.ts";
+import { startNativeHost } from "./services/app_update_host.ts";
 
 /** Start-up: platform binding, service locator, navigator handle, UI language restored, then the root. */
 async function main(): Promise<void> {
