@@ -61,6 +61,14 @@ describe("Webservice.getData", () => {
     expect(decodeBody(Uint8Array.from(bytes), `application/json; charset=${charset}`)).toBe(text);
   });
 
+  it.each([
+    ["a big-endian mark", [0xfe, 0xff, 0x0a, 0x35, 0x00, 0x41]],
+    ["a little-endian mark", [0xff, 0xfe, 0x35, 0x0a, 0x41, 0x00]],
+    ["no mark (little-endian)", [0x35, 0x0a, 0x41, 0x00]],
+  ])("decodes UTF-16 with %s", (_name, bytes) => {
+    expect(decodeBody(Uint8Array.from(bytes), "application/json; charset=UTF-16")).toBe("\u0a35A");
+  });
+
   it("fails on a byte past 0x7F in a body declared US-ASCII", () => {
     expect(() => decodeBody(Uint8Array.of(0x41, 0xe9), "application/json; charset=us-ascii")).toThrow(
       TypeError,

@@ -65,6 +65,9 @@ const asciiNames = new Set([
   "csascii",
 ]);
 
+/** The names of UTF-16 without a byte order, which the browser's decoder reads as little-endian. */
+const utf16Names = new Set(["utf-16", "utf16", "unicode", "ucs-2", "iso-10646-ucs-2", "csunicode"]);
+
 /** The names of windows-1252. */
 const windows1252Names = new Set(["windows-1252", "cp1252", "x-cp1252"]);
 
@@ -98,9 +101,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   if (charset === undefined || latin1Names.has(charset)) return decodeLatin1(bytes);
   if (asciiNames.has(charset)) return decodeAscii(bytes);
   if (windows1252Names.has(charset)) return decodeWindows1252(bytes);
+  let label = charset;
+  // "UTF-16" names no byte order: a big-endian byte order mark says so (without one, little-endian).
+  if (utf16Names.has(charset) && bytes[0] === 0xfe && bytes[1] === 0xff) label = "utf-16be";
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charset, { fatal: true });
+    decoder = new TextDecoder(label, { fatal: true });
   } catch {
     return decodeLatin1(bytes);
   }
