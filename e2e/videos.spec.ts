@@ -229,6 +229,15 @@ test.describe("full-screen player", () => {
     await expect(player.getByRole("button", { name: "Play" })).toBeVisible();
     const color = await progress.evaluate((element) => getComputedStyle(element).accentColor);
     expect(color).toBe("rgb(244, 67, 54)");
+
+    await player.getByRole("button", { name: "Full screen" }).click();
+    await expect(player.getByRole("button", { name: "Exit full screen" })).toBeVisible();
+    expect(await page.evaluate(() => document.fullscreenElement?.getAttribute("aria-label"))).toBe(
+      "Video player",
+    );
+    await player.getByRole("button", { name: "Exit full screen" }).click();
+    await expect(player.getByRole("button", { name: "Full screen" })).toBeVisible();
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
   });
 
   for (const [system, scale] of [

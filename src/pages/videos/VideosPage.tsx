@@ -109,7 +109,7 @@ export function VideosPage() {
           </div>
         )
       ) : (
-        <div className="videos-scroll" onScroll={onScroll} data-testid="videos-list">
+        <div className="videos-scroll" onScroll={onScroll}>
           <ul className="videos-list" aria-label={category.name}>
             {records.map((video, index) => {
               const more = index === records.length - 1 && (model.totalRecords ?? 0) > records.length;

@@ -125,6 +125,9 @@ export function YoutubeVideoFullscreen() {
   useIonViewDidLeave(() => {
     shown.current = false;
     setOpening(undefined);
+    const element = document.fullscreenElement;
+    if (element && playerRef.current?.contains(element))
+      void document.exitFullscreen().catch(() => undefined);
   });
   useEffect(() => {
     if (!shown.current) return;
