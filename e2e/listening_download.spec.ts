@@ -48,6 +48,50 @@ test.describe("saving a track", () => {
     await expect.poll(() => elapsedSeconds(page), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
   });
 
+  test("outside Android saves into the documents directory and plays from there", async ({
+    page,
+    sample,
+  }) => {
+    await openFilledApp(page, sample, "web");
+    const list = await openAlbum(page);
+    await list.getByRole("button", { name: "Download Jaap Sahib" }).click();
+    const dialog = page.locator("ion-modal.track-download-dialog");
+    await expect(dialog.getByText(doneText)).toBeVisible();
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(list.getByRole("button", { name: "Download Jaap Sahib" })).toHaveCount(0);
+    expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([
+      "/DOCUMENTS/track-102.wav",
+    ]);
+    await page.context().setOffline(true);
+    await sample.close();
+    const closeAd = page.getByRole("button", { name: "Close advertisement" });
+    if (await closeAd.isVisible()) await closeAd.click();
+    await list.getByRole("button", { name: "Play Jaap Sahib" }).click();
+    await expect(panel(page).pause).toBeVisible();
+  });
+
+  test("a reply without a length shows the bytes received and is saved once it ended", async ({
+    page,
+    sample,
+  }) => {
+    await recordListening(page);
+    await openFilledApp(page, sample);
+    const list = await openAlbum(page);
+    sample.setScenario("noContentLength");
+    await list.getByRole("button", { name: `Download ${firstTrack}` }).click();
+    const dialog = page.locator("ion-modal.track-download-dialog");
+    await expect(dialog.getByText(doneText)).toBeVisible();
+    const progress = (await recorded(page)).dialog.filter((text) =>
+      text.startsWith("Please wait downloading ("),
+    );
+    expect(progress.some((text) => /\((\d+ bytes|\d+ KB|[\d.]+ MB)\)/.test(text))).toBe(true);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(list.getByRole("button", { name: `Download ${firstTrack}` })).toHaveCount(0);
+    expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([
+      "/sdcard/download/track-101.wav",
+    ]);
+  });
+
   for (const [name, scenario, lengthDelta] of [
     ["a missing file", "notFound", undefined],
     ["a body cut off by the connection", "truncated", undefined],

@@ -63,7 +63,11 @@ export async function storedFiles(page: Page): Promise<string[]> {
 }
 
 /** Opens the app acting as Android, lets the first download fill the database, and closes its dialog. */
-export async function openFilledApp(page: Page, sample: RunningServer): Promise<void> {
+export async function openFilledApp(
+  page: Page,
+  sample: RunningServer,
+  platform: "android" | "web" = "android",
+): Promise<void> {
   await page.addInitScript(() => {
     const faces: string[] = [];
     (window as unknown as { dataDialogFaces: string[] }).dataDialogFaces = faces;
@@ -77,7 +81,7 @@ export async function openFilledApp(page: Page, sample: RunningServer): Promise<
       if (face && faces.at(-1) !== face) faces.push(face);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await openApp(page, sample, { platform: "android" });
+  await openApp(page, sample, { platform });
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { dataDialogFaces: string[] }).dataDialogFaces.join(",")),
