@@ -57,6 +57,7 @@ export class Sharedservice {
   }
 
   static async savePostPosition(postId: number, position: number): Promise<void> {
+    await preferenceStore.ready();
     debugLog(`savePostPosition: position: ${position}`);
     await preferenceStore.setDouble(postPositionKey(postId), position);
   }
