@@ -10,7 +10,7 @@ import {
   useIonToast,
 } from "@ionic/react";
 import { shareOutline, shareSocial } from "ionicons/icons";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { appShareText, ShareOutcome, type ShareSheet, shareText } from "../services/share_service.ts";
 import { platform } from "./platform.ts";
 import "./app_bar.css";
@@ -34,19 +34,26 @@ export const copiedMessage = "Copied to clipboard";
  * Shares a text with a subject; where the browser has no share sheet the text is copied and a short toast says
  * so. Returns the outcome.
  */
-export function useShare(sheet?: ShareSheet): (text: string, subject: string) => Promise<ShareOutcome> {
+export function useShare(
+  sheet?: ShareSheet,
+  anchor?: () => HTMLElement | null | undefined,
+): (text: string, subject: string) => Promise<ShareOutcome> {
   const [present] = useIonToast();
   return useCallback(
     async (text: string, subject: string) => {
       const outcome = await shareText(text, subject, sheet);
-      if (outcome === ShareOutcome.copied) {
-        void present({ message: copiedMessage, duration: 2000, position: "bottom" });
-      } else if (outcome === ShareOutcome.failed) {
-        void present({ message: "Sharing is not available", duration: 2000, position: "bottom" });
-      }
+      const message =
+        outcome === ShareOutcome.copied
+          ? copiedMessage
+          : outcome === ShareOutcome.failed
+            ? "Sharing is not available"
+            : undefined;
+      // At the top, under the bar when there is one: the bottom of the screen belongs to the banner ad.
+      if (message)
+        void present({ message, duration: 2000, position: "top", positionAnchor: anchor?.() ?? undefined });
       return outcome;
     },
-    [present, sheet],
+    [present, sheet, anchor],
   );
 }
 
@@ -60,13 +67,15 @@ export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void;
   const router = useIonRouter();
   // Whether a page lies below is fixed when this page is first shown.
   const [canGoBack] = useState(() => router.canGoBack());
-  const share = useShare(shareSheet);
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const anchor = useCallback(() => header.current, []);
+  const share = useShare(shareSheet, anchor);
   const shareAppNow = () => {
     const { text, subject } = appShareText();
     void share(text, subject);
   };
   return (
-    <IonHeader className="app-bar" data-page-name={toolbar.pageName}>
+    <IonHeader ref={header} className="app-bar" data-page-name={toolbar.pageName}>
       <IonToolbar className="app-bar-toolbar">
         {toolbar.showBackbutton && canGoBack ? (
           <IonButtons slot="start">
