@@ -1,4 +1,4 @@
-import { expect, openApp, test, visiblePage } from "./fixtures.ts";
+import { expect, openApp, openFilledApp, test, visiblePage } from "./fixtures.ts";
 
 const tiles = [
   { label: "READ NITNEM", route: "ReadNitnemPage" },
@@ -55,7 +55,7 @@ test.describe("start-up", () => {
   });
 
   test("each dashboard tile reports its route name, and nothing else does", async ({ page, sample, analytics }) => {
-    await openApp(page, sample);
+    await openFilledApp(page, sample, { platform: "web" });
     await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
     const expected: string[] = [];
     for (const tile of tiles) {
