@@ -194,6 +194,18 @@ describe("FileDownloader", () => {
     expect(filesIn(downloadFolder)).toEqual([]);
   });
 
+  it("aborts the request when the downloader goes away, saving nothing", async () => {
+    sample.setScenario("slow", { slowMs: 10_000 });
+    const started = Date.now();
+    const running = downloader.downloadFile(track().songURL ?? "", "track-101.wav");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(downloader.downloadStatus).toBe(DownloadStatus.Started);
+    downloader.dispose();
+    await expect(running).rejects.toThrow(/could not be fetched/);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(filesIn(downloadFolder)).toEqual([]);
+  });
+
   it("marks the track saved and shows the interstitial once the file is written", async () => {
     const songs = new SongsBloc();
     const events: string[] = [];
