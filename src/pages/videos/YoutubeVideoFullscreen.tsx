@@ -224,7 +224,7 @@ export function YoutubeVideoFullscreen() {
             ) : (
               <div className="yt-message" role="alert">
                 <p>{message}</p>
-                <IonButton className="yt-message-back" onClick={goBack}>
+                <IonButton className="yt-message-back" fill="outline" onClick={goBack}>
                   Go back
                 </IonButton>
               </div>
