@@ -244,7 +244,9 @@ test.describe("the rating prompt", () => {
     await downloadDialog(page).getByRole("button", { name: "OK" }).click();
     const prompt = page.getByRole("alertdialog", { name: "Enjoy Our App" });
     // The machine has no internet: the store answers from here.
-    await page.context().route("https://play.google.com/**", (route) => route.fulfill({ body: "store page" }));
+    await page
+      .context()
+      .route("https://play.google.com/**", (route) => route.fulfill({ body: "store page" }));
     const store = page.waitForEvent("popup");
     await prompt.getByRole("button", { name: "RATE NOW" }).click();
     expect((await store).url()).toContain("play.google.com/store/apps/details?id=");
@@ -265,7 +267,9 @@ test("the subscribe picture logs its event and opens the channel asking to subsc
 }) => {
   await openApp(page, sample);
   await downloadDialog(page).getByRole("button", { name: "OK" }).click();
-  await page.context().route("https://www.youtube.com/**", (route) => route.fulfill({ body: "channel page" }));
+  await page
+    .context()
+    .route("https://www.youtube.com/**", (route) => route.fulfill({ body: "channel page" }));
   const channel = page.waitForEvent("popup");
   await visiblePage(page).getByRole("button", { name: "Subscribe to our YouTube channel" }).click();
   expect((await channel).url()).toMatch(/^https:\/\/www\.youtube\.com\/channel\/[^?]+\?sub_confirmation=1$/);
@@ -312,4 +316,31 @@ test("the splash shows the picture on the app colour and gives way to the dashbo
   await page.clock.fastForward(1_000);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(visiblePage(page).getByRole("heading", { name: "Sevaro" })).toBeVisible();
+});
+
+test("YES in the exit dialog stops the playback before the app goes", async ({ page, sample }) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.addInitScript(() => {
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      console.log("e2e: audio paused");
+      pause.call(this);
+    };
+  });
+  await openApp(page, sample, { platform: "android" });
+  await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+  await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
+  await visiblePage(page).locator("ion-item").first().click();
+  await visiblePage(page).getByRole("button", { name: "Play Japji Sahib" }).click();
+  await expect(visiblePage(page).getByRole("button", { name: "Pause" })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
+  expect(lines).not.toContain("e2e: audio paused");
+
+  await page.goBack();
+  await page.getByRole("alertdialog", { name: "Are you sure?" }).getByRole("button", { name: "YES" }).click();
+  await expect.poll(() => page.url()).toBe("about:blank");
+  expect(lines).toContain("e2e: audio paused");
 });
