@@ -28,19 +28,33 @@ test.describe("start-up", () => {
     const dashboard = visiblePage(page);
     await expect(dashboard.getByText("Sevaro", { exact: true })).toBeVisible();
     for (const tile of tiles) await expect(dashboard.getByRole("button", { name: tile.label })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual(["Sevaro"]);
+    expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual([
+      "Sevaro",
+    ]);
   });
 
-  test("a stored Punjabi language shows the Punjabi dashboard with no visible switch", async ({ page, sample }) => {
+  test("a stored Punjabi language shows the Punjabi dashboard with no visible switch", async ({
+    page,
+    sample,
+  }) => {
     await recordTitles(page);
     await openApp(page, sample, { preferences: { language_code: JSON.stringify("pa") } });
     await expect(visiblePage(page).getByText("ਸੇਵਰੋ", { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual(["ਸੇਵਰੋ"]);
+    expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual([
+      "ਸੇਵਰੋ",
+    ]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("pa");
   });
 
-  test("the dashboard replaces the splash after 5 s and back never reveals it", async ({ page, sample, analytics }) => {
-    await page.clock.install();
+  test("the dashboard replaces the splash after 5 s and back never reveals it", async ({
+    page,
+    sample,
+    analytics,
+  }) => {
+    // Time stands still while the page loads, so only the test moves the splash's 5 s on.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await openApp(page, sample, { path: "/" });
     await expect(page.locator(".splash-page")).toBeVisible();
     await page.clock.runFor(4900);
@@ -48,13 +62,18 @@ test.describe("start-up", () => {
     await page.clock.runFor(200);
     await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
     await expect(page.locator(".splash-page")).toHaveCount(0);
+    await page.clock.resume();
     await page.goBack().catch(() => undefined);
     await page.clock.runFor(1000);
     await expect(page.locator(".splash-page")).toHaveCount(0);
     expect(analytics.filter((line) => line.startsWith("screen_view"))).toEqual(["screen_view /"]);
   });
 
-  test("each dashboard tile reports its route name, and nothing else does", async ({ page, sample, analytics }) => {
+  test("each dashboard tile reports its route name, and nothing else does", async ({
+    page,
+    sample,
+    analytics,
+  }) => {
     await openFilledApp(page, sample, { platform: "web" });
     await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
     const expected: string[] = [];
