@@ -264,6 +264,42 @@ test.describe("full-screen player", () => {
     });
   }
 
+  test("odd links in a feed of 5: each Watch opens the identifier the link names, or the page without one", async ({
+    page,
+    sample,
+  }) => {
+    await standInYoutube(page);
+    const links: Array<[string, string | undefined]> = [
+      ["https://www.youtube.com/watch?feature=share&v=abcDEF_-123&t=7", "abcDEF_-123"],
+      ["  https://www.youtube-nocookie.com/embed/Zyx987_-abc?rel=0  ", "Zyx987_-abc"],
+      ["Q1w2E3r4T5y", "Q1w2E3r4T5y"],
+      ["http://youtu.be/abcDEF_-123", undefined],
+      ["https://youtu.be/abcDEF_-1234", undefined],
+    ];
+    const data = links.map(([url], i) => ({
+      ID: 900 + i,
+      BroadcastTitle: `Odd link ${i + 1}`,
+      BroadcastPushImage: null,
+      BroadcastURL: url,
+    }));
+    await page.route(
+      (url) => url.pathname === "/LiveBroadcastAPI/YoutubeVideos",
+      (route) => route.fulfill({ json: { Result: 1, Message: String(data.length), Data: data } }),
+    );
+    await openApp(page, sample, { path: feedPath(77, "Odd") });
+    await expect(cards(page)).toHaveCount(5);
+    await expect(moreSpinner(page)).toHaveCount(0);
+    for (const [index, [, expected]] of links.entries()) {
+      await cards(page).nth(index).getByRole("button", { name: "Watch" }).click();
+      const player = visiblePage(page).getByRole("region", { name: "Video player" });
+      await expect(player).toHaveAttribute("data-video-id", expected ?? "");
+      if (expected === undefined) await expect(player.getByRole("alert")).toContainText("no video to play");
+      else await expect.poll(async () => (await recordedPlayers(page)).at(-1)?.videoId).toBe(expected);
+      await page.goBack();
+      await expect(cards(page)).toHaveCount(5);
+    }
+  });
+
   test("without an identifier the page says so and leads back", async ({ page, sample }) => {
     const youtube = await standInYoutube(page);
     await openApp(page, sample, { path: "/video?id=" });
