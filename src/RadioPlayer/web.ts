@@ -120,10 +120,10 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
     audio.addEventListener("durationchange", () => this.reportDuration());
     audio.addEventListener("loadedmetadata", () => this.reportDuration());
     audio.addEventListener("playing", () => {
-      this.startTicker();
       this.setPlaybackState("playing");
       if (this.appResumed) this.appResumed = false;
       else this.sendState("PLAYING");
+      this.startTicker();
     });
     audio.addEventListener("pause", () => {
       this.stopTicker();
