@@ -1,5 +1,5 @@
 // Runs every suite (unit and integration under Vitest, end-to-end under Playwright) and ends with one line
-// "N passed, N failed, N skipped" summing them. End-to-end tests need a Chromium; without one they are skipped
+// "N passed, N failed" summing them (preceded by "N skipped" when tests were skipped). End-to-end tests need a Chromium; without one they are skipped
 // unless CI=true or E2E_REQUIRED=true, when a missing browser fails the run.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -82,5 +82,6 @@ if (!chromium) {
   }
 }
 
-console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+if (total.skipped > 0) console.log(`${total.skipped} skipped`);
+console.log(`${total.passed} passed, ${total.failed} failed`);
 process.exit(ok ? 0 : 1);
