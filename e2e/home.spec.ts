@@ -72,6 +72,25 @@ test.describe("first start", () => {
     await expect(page.getByRole("alertdialog", { name: "Data Download Confirmation" })).toBeVisible();
   });
 
+  test("acting as iOS without a network, Accept closes the question and starts nothing once the probe knows", async ({
+    page,
+    sample,
+  }) => {
+    await openApp(page, sample, { platform: "ios" });
+    const question = page.getByRole("alertdialog", { name: "Data Download Confirmation" });
+    await expect(question).toBeVisible();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.context().setOffline(true);
+    // The connection change runs the probe again; give it its answer (a refused request is immediate).
+    await page.waitForTimeout(500);
+    await question.getByRole("button", { name: "Accept" }).click();
+    await expect(question).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(downloadDialog(page)).toHaveCount(0);
+    expect(lines.filter((line) => line.startsWith("updateDownloadStatus"))).toEqual([]);
+  });
+
   test("acting as iOS, Accept downloads with the dialog", async ({ page, sample }) => {
     await openApp(page, sample, { platform: "ios" });
     await page

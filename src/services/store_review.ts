@@ -10,18 +10,21 @@ export interface StoreReview {
   launchStore(ids: { googlePlayIdentifier: string; appStoreIdentifier: string }): Promise<void>;
 }
 
-/** The address of the app's store page: the App Store on iOS, Google Play elsewhere. */
-export function storePageURL(ids: { googlePlayIdentifier: string; appStoreIdentifier: string }): string {
-  if (platform.isIOS()) {
-    const id = encodeURIComponent(ids.appStoreIdentifier);
-    return platform.isNative()
-      ? `itms-apps://itunes.apple.com/app/id${id}?action=write-review`
-      : `https://apps.apple.com/app/id${id}?action=write-review`;
-  }
-  const id = encodeURIComponent(ids.googlePlayIdentifier);
-  return platform.isNative()
-    ? `market://details?id=${id}`
-    : `https://play.google.com/store/apps/details?id=${id}`;
+type StoreIds = { googlePlayIdentifier: string; appStoreIdentifier: string };
+
+/** The web page of the app in the store: the App Store on iOS, Google Play elsewhere. */
+export function storeWebPageURL(ids: StoreIds): string {
+  return platform.isIOS()
+    ? `https://apps.apple.com/app/id${encodeURIComponent(ids.appStoreIdentifier)}?action=write-review`
+    : `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.googlePlayIdentifier)}`;
+}
+
+/** The address of the app's store page: the store app's own inside the apps, the web page in a browser. */
+export function storePageURL(ids: StoreIds): string {
+  if (!platform.isNative()) return storeWebPageURL(ids);
+  return platform.isIOS()
+    ? `itms-apps://itunes.apple.com/app/id${encodeURIComponent(ids.appStoreIdentifier)}?action=write-review`
+    : `market://details?id=${encodeURIComponent(ids.googlePlayIdentifier)}`;
 }
 
 export const storeReview: StoreReview = {
@@ -34,6 +37,14 @@ export const storeReview: StoreReview = {
     await InAppReview.requestReview();
   },
   async launchStore(ids) {
-    await urlLauncher.launch(storePageURL(ids));
+    const address = storePageURL(ids);
+    try {
+      await urlLauncher.launch(address);
+    } catch (error) {
+      // No store app to take the store's own address: its web page instead.
+      const web = storeWebPageURL(ids);
+      if (web === address) throw error;
+      await urlLauncher.launch(web);
+    }
   },
 };
