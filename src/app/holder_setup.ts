@@ -5,7 +5,7 @@ import { PostsBloc } from "../blocs/posts_bloc.ts";
 import { SettingProvider } from "../blocs/settings_provider.ts";
 import { SongsBloc } from "../blocs/songs_bloc.ts";
 import { VideosBloc } from "../blocs/videos_bloc.ts";
-import type { AppLanguage } from "../localizations/app_language.ts";
+import { AppLanguage } from "../localizations/app_language.ts";
 import { FileDownloader } from "../utils/download_audio_file.ts";
 import { HolderRegistry } from "./holder_registry.ts";
 
@@ -31,6 +31,7 @@ export function createHolderRegistry(appLanguage: AppLanguage): HolderRegistry {
   registry.register(FileDownloader, () => new FileDownloader());
   // 8 VideosBloc
   registry.register(VideosBloc, () => new VideosBloc());
-  registry.register(appLanguage.constructor as typeof AppLanguage, () => appLanguage);
+  // 9 AppLanguage: the instance made at start-up
+  registry.register(AppLanguage, () => appLanguage);
   return registry;
 }
