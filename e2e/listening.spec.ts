@@ -151,4 +151,16 @@ test.describe("listening", () => {
     await visiblePage(other).getByRole("button", { name: "LISTEN NITNEM" }).click();
     await expect(visiblePage(other).getByText("No Data Found")).toBeVisible();
   });
+
+  test("a track that plays to its end stops, and the controls disappear", async ({ page, sample }) => {
+    await openFilledApp(page, sample);
+    const list = await openAlbum(page);
+    await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
+    await expect(panel(page).pause).toBeVisible();
+    await expect(panel(page).length).toHaveText("00:00:37");
+    await seekBySlider(page, 36);
+    await expect(panel(page).root).toHaveCount(0, { timeout: 8_000 });
+    await expect(list.getByRole("button", { name: `Play ${firstTrack}` })).toBeVisible();
+    await expect(list.getByRole("button", { name: /^Stop / })).toHaveCount(0);
+  });
 });

@@ -175,7 +175,6 @@ export function SongList() {
                     key={track.id ?? `track-${index}`}
                     lines="full"
                     className={isCurrent ? "song-row song-row-current" : "song-row"}
-                    aria-current={isCurrent ? "true" : undefined}
                   >
                     <IonAvatar slot="start" className="song-row-avatar">
                       <NetworkImageLoader address={track.artistPic ?? ""} alt={track.artistName ?? ""} />
