@@ -31,7 +31,7 @@ describe("the analytics observer", () => {
     expect(sent).toEqual(["screen_view /", "screen_view ReadNitnemPage", "screen_view ReadNitnemPage"]);
   });
 
-  it("passes events through unchanged, and a failing service reaches only the caller's promise", async () => {
+  it("passes events through unchanged; a failure reaches the caller's promise and the debug log", async () => {
     const { sent, connection } = recordingConnection();
     const service = new AnalyticsService(connection);
     await service.logEvent("ReadNitnem", { PathName: "Japji Sahib" });
@@ -40,7 +40,15 @@ describe("the analytics observer", () => {
       ...connection,
       logEvent: () => Promise.reject(new Error("offline")),
     });
-    await expect(failing.logEvent("YoutubeSubscribe")).rejects.toThrow("offline");
+    const lines: unknown[][] = [];
+    const original = console.log;
+    console.log = (...values: unknown[]) => lines.push(values);
+    try {
+      await expect(failing.logEvent("YoutubeSubscribe")).rejects.toThrow("offline");
+    } finally {
+      console.log = original;
+    }
+    expect(lines).toEqual([["logEvent failed: YoutubeSubscribe", new Error("offline")]]);
   });
 
   it("writes one console line per event in the browser", async () => {

@@ -1,3 +1,4 @@
+import { debugLog } from "../app/log.ts";
 import { platform } from "../app/platform.ts";
 
 /** Text parameters of an analytics event. */
@@ -79,7 +80,7 @@ export class AnalyticsObserver {
     if (!route.isPage || !route.name) return;
     this.connection
       .logScreenView(route.name)
-      .catch((error: unknown) => console.log("analytics failed:", error));
+      .catch((error: unknown) => debugLog(`logScreenView failed: ${route.name}`, error));
   }
 }
 
@@ -91,8 +92,15 @@ export class AnalyticsService {
     this.connection = connection;
   }
 
+  /**
+   * Hands the event to the analytics service and completes when it has accepted it. A failure completes the
+   * promise with the error and is written to the debug log here, since no caller waits for it.
+   */
   logEvent(name: string, parameters?: EventParameters): Promise<void> {
-    return this.connection.logEvent(name, parameters);
+    return this.connection.logEvent(name, parameters).catch((error: unknown) => {
+      debugLog(`logEvent failed: ${name}`, error);
+      throw error;
+    });
   }
 
   getAnalyticsObserver(): AnalyticsObserver {
