@@ -256,6 +256,21 @@ test.describe("the rating prompt", () => {
     expect(await stored("rateMyApp_baseLaunchDate")).toBe(String(Number(base) + 7 * 86_400_000));
   });
 
+  test("the back control closes the prompt first, counted as NOT NOW THANKS", async ({ page, sample }) => {
+    await openApp(page, sample, {
+      preferences: { rateMyApp_launches: "4", rateMyApp_baseLaunchDate: sixDaysAgo() },
+    });
+    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+    const prompt = page.getByRole("alertdialog", { name: "Enjoy Our App" });
+    await expect(prompt.getByRole("button", { name: "RATE NOW" })).toBeVisible();
+    await page.goBack();
+    await expect(prompt).toHaveCount(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.rateMyApp_launches")))
+      .toBe("-5");
+  });
+
   test("RATE NOW opens the store page and the prompt never comes back", async ({ page, sample }) => {
     await openApp(page, sample, {
       preferences: { rateMyApp_launches: "9", rateMyApp_baseLaunchDate: sixDaysAgo() },

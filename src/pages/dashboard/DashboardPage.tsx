@@ -138,7 +138,24 @@ export function DashboardPage() {
         release();
       };
     }
-    const backGuard = new BackGuard(onBackPressed, () => shown.current);
+    // As on Android, back first closes an open dialog that allows it (the rating prompt, a question).
+    const onBrowserBack = () => {
+      const overlays = document.querySelectorAll<
+        HTMLElement & {
+          backdropDismiss?: boolean;
+          dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+        }
+      >(
+        "ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden)",
+      );
+      const top = overlays[overlays.length - 1];
+      if (top?.dismiss) {
+        if (top.backdropDismiss !== false) void top.dismiss(undefined, "backdrop");
+        return;
+      }
+      onBackPressed();
+    };
+    const backGuard = new BackGuard(onBrowserBack, () => shown.current);
     guard.current = backGuard;
     backGuard.install();
     return () => backGuard.uninstall();
