@@ -3,6 +3,7 @@ import {
   japjiFirstLine,
   openFilledApp,
   openPrayerList,
+  openReader,
   seriousViolations,
   stored,
   storedPreference,
@@ -117,5 +118,29 @@ test.describe("prayer reader", () => {
     await sheet.getByRole("button", { name: "English" }).click();
     await expect(reader.locator("article.reader-html p").first()).toContainText(japjiFirstLine.roman);
     expect(await storedPreference(page, "ArticleLanguage")).toBe(2);
+  });
+});
+
+test.describe("list and reader openings", () => {
+  test("each opening of the reader shows its own prayer; the list reloads only when opened again", async ({
+    page,
+    sample,
+  }) => {
+    await openFilledApp(page, sample);
+    await openPrayerList(page);
+    let reader = await openReader(page, "Japji Sahib");
+    await expect(reader.locator("article.reader-html p").first()).toContainText(japjiFirstLine.gurmukhi);
+    await reader.getByRole("button", { name: "Back" }).click();
+    reader = await openReader(page, "Jaap Sahib");
+    await expect(reader.getByRole("banner").getByText("Jaap Sahib")).toBeVisible();
+    await expect(reader.locator("article.reader-html p").first()).toContainText("ਸਤਿਗੁਰ ਪ੍ਰਸਾਦਿ");
+
+    await reader.getByRole("button", { name: "Back" }).click();
+    const list = visiblePage(page);
+    await expect(list.locator(".read-nitnem-row")).toHaveCount(7);
+    await list.getByRole("button", { name: "Back" }).click();
+    await openPrayerList(page);
+    reader = await openReader(page, "Sohila Sahib");
+    await expect(reader.getByRole("banner").getByText("Sohila Sahib")).toBeVisible();
   });
 });

@@ -50,3 +50,16 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
 }
+
+/** From the prayer list, the reader of `title`; resolves once its text is drawn. */
+export async function openReader(page: Page, title: string) {
+  await visiblePage(page).locator(".read-nitnem-row").filter({ hasText: title }).first().click();
+  const reader = visiblePage(page);
+  await expect(reader.locator("article.reader-html p").first()).toBeVisible();
+  return reader;
+}
+
+/** The reader's scrolling text area on the visible page. */
+export function readerScroll(page: Page) {
+  return visiblePage(page).locator("section.reader-text");
+}

@@ -1,9 +1,16 @@
-import { IonContent, IonPage } from "@ionic/react";
+import {
+  IonContent,
+  IonPage,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useLocation } from "react-router-dom";
 import { AppBarWidget } from "../../app/app_bar.tsx";
 import { useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
+import { RoutePath } from "../../app/routes.ts";
 import { PostDetailsBloc } from "../../blocs/post_details.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
@@ -51,14 +58,52 @@ export function drawnFontSize(fontSize: string | undefined): number {
   return Number.isFinite(size) && size > 0 ? size : 20;
 }
 
+/** One opening of the reader: its navigation entry and arguments. */
+interface Opening {
+  key: string;
+  postId: number | undefined;
+  pageTitle: string;
+}
+
+function openingOf(route: { id: string; search?: string }): Opening {
+  return { key: route.id, ...readReaderArguments(route.search ?? "") };
+}
+
 /**
  * The prayer reader: one prayer in the reading language's script at the stored size, on a dark or light page,
  * with its tool bar; it remembers how far the prayer was read.
+ *
+ * The router keeps a closed reader and shows it again for the next opening: each opening gets a reader view of
+ * its own, started when the page enters and closed when it has left.
  */
 export function PathDetailsPage() {
-  const location = useLocation();
-  // Fixed at opening: the address changes while the page animates away.
-  const [{ postId, pageTitle }] = useState(() => readReaderArguments(location.search));
+  const router = useIonRouter();
+  const route = useRef(router.routeInfo);
+  route.current = router.routeInfo;
+  const [opening, setOpening] = useState<Opening | undefined>(() => openingOf(router.routeInfo));
+  const current = useRef(opening);
+  current.current = opening;
+
+  useIonViewWillEnter(() => {
+    const entering = route.current;
+    if (entering.pathname !== RoutePath.pathDetails || entering.routeAction === "pop") return;
+    if (entering.id === current.current?.key) return;
+    setOpening(openingOf(entering));
+  });
+  useIonViewDidLeave(() => setOpening(undefined));
+
+  return (
+    <IonPage className="path-details-page">
+      {opening ? (
+        <ReaderView key={opening.key} postId={opening.postId} pageTitle={opening.pageTitle} />
+      ) : null}
+    </IonPage>
+  );
+}
+
+/** The reader of one opening: started when it mounts, closed (position stored, banner back) when it leaves. */
+function ReaderView(props: { postId: number | undefined; pageTitle: string }) {
+  const { postId, pageTitle } = props;
   const settings = useWatch(SettingProvider);
   const bloc = useWatch(PostDetailsBloc);
   // Before the first frame, so a prayer read earlier never shows here.
@@ -73,6 +118,14 @@ export function PathDetailsPage() {
   const scrollView = useRef<HTMLElement | null>(null);
 
   const storePosition = useCallback(() => storePostPosition(postId, position.current), [postId]);
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    storePostPosition(postId, position.current);
+    AdmobService.showBannerAd();
+  }, [postId]);
+  useIonViewWillLeave(close);
 
   useEffect(() => {
     let alive = true;
@@ -89,10 +142,9 @@ export function PathDetailsPage() {
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
-      storePostPosition(postId, position.current);
-      AdmobService.showBannerAd();
+      close();
     };
-  }, [settings, postId]);
+  }, [settings, close]);
 
   // Every rebuild with the settings loaded keeps the banner away and, with auto-save on, returns to the
   // stored position (a size step or language change stores the position first).
@@ -153,7 +205,7 @@ export function PathDetailsPage() {
   );
 
   return (
-    <IonPage className="path-details-page">
+    <>
       <AppBarWidget toolbar={{ pageName: "Home", pageTitle, showBackbutton: true, showShare: false }} />
       <IonContent scrollY={false} className="path-details-content">
         {text === undefined ? (
@@ -180,7 +232,7 @@ export function PathDetailsPage() {
         )}
         <LanguageSheet isOpen={sheetOpen} onChoose={changeLanguage} onClose={() => setSheetOpen(false)} />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

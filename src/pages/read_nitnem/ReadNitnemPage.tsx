@@ -1,8 +1,8 @@
-import { IonCard, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { IonCard, IonItem, IonLabel, IonList, useIonRouter, useIonViewWillEnter } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
-import { routeTo } from "../../app/routes.ts";
+import { RoutePath, routeTo } from "../../app/routes.ts";
 import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import type { Post } from "../../models/post.ts";
@@ -30,6 +30,21 @@ export function ReadNitnemPage() {
     debugLog("ReadNitnemPage initState");
     bloc.fetchAllPosts();
   }, [bloc]);
+
+  // The router keeps a closed list and shows it again for the next opening, which reloads it in the language
+  // stored then; coming back from the reader (a pop) keeps it as it is.
+  const route = useRef(router.routeInfo);
+  route.current = router.routeInfo;
+  const opening = useRef(router.routeInfo.id);
+  useIonViewWillEnter(() => {
+    const entering = route.current;
+    if (entering.pathname !== RoutePath.readNitnem || entering.routeAction === "pop") return;
+    if (entering.id === opening.current) return;
+    opening.current = entering.id;
+    debugLog("ReadNitnemPage initState");
+    bloc.resetStreams();
+    bloc.fetchAllPosts();
+  });
 
   // The rows follow the stored UI language name: reread it whenever a list is published.
   useEffect(() => {

@@ -1,8 +1,17 @@
-import { IonButton, IonCheckbox, IonInput, IonSelect, IonSelectOption } from "@ionic/react";
-import { useEffect, useState } from "react";
+import {
+  IonButton,
+  IonCheckbox,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  useIonRouter,
+  useIonViewWillEnter,
+} from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
 import { Constants } from "../../app/constants.ts";
 import { useHolderRegistry, useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
+import { RoutePath } from "../../app/routes.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { AdmobService } from "../../services/admob_service.ts";
 import { AlertMessage, useAlertContext } from "../../utils/alert_dialog.tsx";
@@ -26,6 +35,20 @@ export function SettingsPage() {
   useEffect(() => {
     settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
   }, [settings]);
+
+  // The router keeps a closed page and shows it again for the next opening: that opening starts afresh.
+  const router = useIonRouter();
+  const route = useRef(router.routeInfo);
+  route.current = router.routeInfo;
+  const opening = useRef(router.routeInfo.id);
+  useIonViewWillEnter(() => {
+    const entering = route.current;
+    if (entering.pathname !== RoutePath.settings || entering.id === opening.current) return;
+    opening.current = entering.id;
+    setFontText(undefined);
+    setFontError(undefined);
+    settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
+  });
 
   const save = async () => {
     const message = settings.validateFontSize(fontText ?? settings.fontSize);

@@ -1,0 +1,93 @@
+import { expect, test, visiblePage } from "./fixtures.ts";
+import {
+  openFilledApp,
+  type openPrayerList,
+  seriousViolations,
+  storedPreference,
+} from "./reading_support.ts";
+
+/** From the dashboard, the settings page once its form is shown. */
+async function openSettings(page: Parameters<typeof openPrayerList>[0]) {
+  await visiblePage(page).getByRole("button", { name: "SETTINGS" }).click();
+  const settings = visiblePage(page);
+  await expect(settings.getByRole("button", { name: "SAVE" })).toBeVisible();
+  return settings;
+}
+
+test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hindi and offers an interstitial", async ({
+  page,
+  sample,
+  analytics,
+}) => {
+  await openFilledApp(page, sample);
+  const settings = await openSettings(page);
+  await expect(settings.getByRole("textbox", { name: "Font Size" })).toHaveValue("20");
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await settings.locator("ion-select").click();
+  await page.getByRole("radio", { name: "Hindi" }).click();
+  await settings.getByRole("checkbox", { name: "Auto Save Position" }).click();
+  await settings.getByRole("button", { name: "SAVE" }).click();
+
+  const alert = page.getByRole("alertdialog");
+  await expect(alert.getByText("Sevaro")).toBeVisible();
+  await expect(alert.getByText("Settings Saved.")).toBeVisible();
+  expect(analytics.filter((line) => line.startsWith("UserSettings"))).toEqual([
+    'UserSettings {"Language":"Hindi","AutoSavePosition":"true","FontSize":"20"}',
+  ]);
+  await expect.poll(() => storedPreference(page, "LngName")).toBe("Hindi");
+  expect(await storedPreference(page, "AutoSavePosition")).toBe(true);
+  expect(await storedPreference(page, "FontSize")).toBe("20");
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("hi");
+  expect(await storedPreference(page, "language_code")).toBe("hi");
+
+  await alert.getByRole("button", { name: "Ok" }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+  await page.getByRole("button", { name: "Close advertisement" }).click();
+  await expect(settings.getByRole("button", { name: "SAVE" })).toBeVisible();
+
+  await expect(settings.getByRole("banner").getByText("सेटिंग्स")).toBeVisible();
+
+  // The list now shows the Punjabi records, subtitled in Devanagari.
+  await settings.getByRole("button", { name: "Back" }).click();
+  await visiblePage(page).getByRole("button", { name: "नितनेम पढ़ें" }).click();
+  await expect(visiblePage(page).locator(".read-nitnem-subtitle").first()).toHaveText("जपुजी साहिब");
+});
+
+test("a blank font size is refused with its message and nothing is stored or logged", async ({
+  page,
+  sample,
+  analytics,
+}) => {
+  await openFilledApp(page, sample);
+  const settings = await openSettings(page);
+  const field = settings.getByRole("textbox", { name: "Font Size" });
+  await field.fill("   ");
+  await settings.getByRole("button", { name: "SAVE" }).click();
+  await expect(settings.getByText("Please enter valid Font Size")).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  expect(analytics.filter((line) => line.startsWith("UserSettings"))).toEqual([]);
+  expect(await storedPreference(page, "FontSize")).toBeNull();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await field.fill("9");
+  await settings.getByRole("button", { name: "SAVE" }).click();
+  await expect(page.getByRole("alertdialog").getByText("Settings Saved.")).toBeVisible();
+  await expect(settings.getByText("Please enter valid Font Size")).toHaveCount(0);
+  await expect.poll(() => storedPreference(page, "FontSize")).toBe("9");
+});
+
+test("a language chosen without SAVE changes no UI text and the stored name returns at the next opening", async ({
+  page,
+  sample,
+}) => {
+  await openFilledApp(page, sample);
+  let settings = await openSettings(page);
+  await settings.locator("ion-select").click();
+  await page.getByRole("radio", { name: "English" }).click();
+  await settings.getByRole("button", { name: "Back" }).click();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+  settings = await openSettings(page);
+  await expect(settings.getByRole("button", { name: "Select Language, Punjabi" })).toBeVisible();
+});
