@@ -85,31 +85,36 @@ describe("downloadPercent", () => {
 });
 
 describe("FileDownloader", () => {
-  it("publishes the percentage on every chunk and again at the end, then writes the bytes in order", async () => {
-    const { url, server } = await chunkServer([250, 250, 250, 250], 1000);
-    const seen: number[] = [];
-    let lastStatus: DownloadStatus | undefined;
-    downloader.addListener(() => {
-      if (
-        downloader.downloadStatus === DownloadStatus.Downloading &&
-        lastStatus === DownloadStatus.Downloading
-      )
-        seen.push(downloader.downloadPercentage);
-      lastStatus = downloader.downloadStatus;
-    });
-    await downloader.downloadFile(url, "t.wav");
-    server.close();
-    expect(seen).toEqual([25, 50, 75, 100, 100]);
-    const bytes = readFileSync(join(root, downloadFolder, "t.wav"));
-    expect(bytes.length).toBe(1000);
-    expect([...bytes.subarray(0, 3), bytes[999]]).toEqual([0, 1, 2, 999 % 256]);
-    expect([downloader.downloadStatus, downloader.downloadPercentage, downloader.filePath]).toEqual([
-      DownloadStatus.Completed,
-      0,
-      "/sdcard/download/t.wav",
-    ]);
-    expect(filesIn(downloadFolder)).toEqual(["t.wav"]);
-  });
+  it.each([
+    [[250, 250, 250, 250], 1000, [25, 50, 75, 100, 100]],
+    [[1, 1, 1], 3, [33, 67, 100, 100]],
+  ])(
+    "publishes the percentage on every chunk of %j and again at the end, then writes the bytes in order",
+    async (chunks, total, expected) => {
+      const { url, server } = await chunkServer(chunks, total);
+      const seen: number[] = [];
+      let lastStatus: DownloadStatus | undefined;
+      downloader.addListener(() => {
+        if (
+          downloader.downloadStatus === DownloadStatus.Downloading &&
+          lastStatus === DownloadStatus.Downloading
+        )
+          seen.push(downloader.downloadPercentage);
+        lastStatus = downloader.downloadStatus;
+      });
+      await downloader.downloadFile(url, "t.wav");
+      server.close();
+      expect(seen).toEqual(expected);
+      const bytes = readFileSync(join(root, downloadFolder, "t.wav"));
+      expect([...bytes]).toEqual(Array.from({ length: total }, (_, i) => i % 256));
+      expect([downloader.downloadStatus, downloader.downloadPercentage, downloader.filePath]).toEqual([
+        DownloadStatus.Completed,
+        0,
+        "/sdcard/download/t.wav",
+      ]);
+      expect(filesIn(downloadFolder)).toEqual(["t.wav"]);
+    },
+  );
 
   it("saves a sample track whole, in the documents directory outside Android", async () => {
     setPlatformForTesting("ios");
