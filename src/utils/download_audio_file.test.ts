@@ -185,6 +185,22 @@ describe("FileDownloader", () => {
     expect(readdirSync(root)).toEqual([]);
   });
 
+  it("shows the error when the permission cannot even be asked for", async () => {
+    setTrackFileStore({
+      ...nodeTrackFileStore(root),
+      permissionGranted: async () => {
+        throw new Error("no permission service");
+      },
+    });
+    await expect(downloader.downloadFile(track().songURL ?? "", "track-101.wav")).rejects.toThrow(
+      /no permission service/,
+    );
+    expect([downloader.downloadError, downloader.isRunning]).toEqual([
+      "The track could not be saved (no permission service).",
+      false,
+    ]);
+  });
+
   it("leaves no file when writing fails", async () => {
     const store = nodeTrackFileStore(root);
     setTrackFileStore({

@@ -130,6 +130,9 @@ export class FileDownloader extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.download(url, fileName, generation, current);
+    } catch (error) {
+      if (error instanceof DownloadError) throw error;
+      throw this.fail(current, `The track could not be saved (${errorText(error)}).`);
     } finally {
       if (current()) {
         this.isRunning = false;
