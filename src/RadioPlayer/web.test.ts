@@ -86,8 +86,9 @@ describe("RadioPlayerWeb", () => {
     audio.currentTime = 0.5;
     vi.advanceTimersByTime(1000);
     const positions = reports.filter(([method]) => method === "audio.onCurrentPosition");
-    expect(reports.slice(0, 3)).toEqual([
+    expect(reports.slice(0, 4)).toEqual([
       ["audio.onPlayerState", "LOADING"],
+      ["audio.onDuration", 37_400],
       ["audio.onDuration", 37_400],
       ["audio.onPlayerState", "PLAYING"],
     ]);

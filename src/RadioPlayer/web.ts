@@ -120,6 +120,8 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
     audio.addEventListener("durationchange", () => this.reportDuration());
     audio.addEventListener("loadedmetadata", () => this.reportDuration());
     audio.addEventListener("playing", () => {
+      // Said again here: a length reported before the app listened would otherwise be lost.
+      this.reportDuration(true);
       this.setPlaybackState("playing");
       if (this.appResumed) this.appResumed = false;
       else this.sendState("PLAYING");
@@ -270,11 +272,11 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
     return URL.createObjectURL(blob);
   }
 
-  private reportDuration(): void {
+  private reportDuration(again = false): void {
     const seconds = this.element?.duration;
     if (seconds === undefined || !Number.isFinite(seconds) || seconds <= 0) return;
     const milliseconds = Math.trunc(seconds * 1000);
-    if (milliseconds === this.lastDuration) return;
+    if (milliseconds === this.lastDuration && !again) return;
     this.lastDuration = milliseconds;
     this.send(HostCall.duration, milliseconds);
     this.updatePositionState();
