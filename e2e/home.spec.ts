@@ -209,6 +209,21 @@ test.describe("the host's update request", () => {
     expect(postFetches()).toBe(2);
   });
 
+  test("on iOS, a platform error answering the request starts no update download", async ({
+    page,
+    sample,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem("sevaro.dev.iosAppUpdate", "error"));
+    await openApp(page, sample, { platform: "ios" });
+    await page
+      .getByRole("alertdialog", { name: "Data Download Confirmation" })
+      .getByRole("button", { name: "Reject" })
+      .click();
+    await page.waitForTimeout(1000);
+    await expect(downloadDialog(page)).toHaveCount(0);
+    expect(sample.requests().filter((request) => request.path.includes("API/"))).toEqual([]);
+  });
+
   test("on iOS, a true answer of the host runs the update download and acknowledges it", async ({
     page,
     sample,
