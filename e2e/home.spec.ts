@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, openApp, test, visiblePage } from "./fixtures.ts";
 
@@ -392,4 +393,28 @@ test("YES in the exit dialog stops the playback before the app goes", async ({ p
   await page.getByRole("alertdialog", { name: "Are you sure?" }).getByRole("button", { name: "YES" }).click();
   await expect.poll(() => page.url()).toBe("about:blank");
   expect(lines).toContain("e2e: audio paused");
+});
+
+test("the confirmation, download and rating dialogs pass axe without serious or critical violations", async ({
+  page,
+  sample,
+}) => {
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  await openApp(page, sample, {
+    platform: "ios",
+    preferences: { rateMyApp_launches: "4", rateMyApp_baseLaunchDate: String(Date.now() - 6 * 86_400_000) },
+  });
+  await expect(page.getByRole("alertdialog", { name: "Data Download Confirmation" })).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.getByRole("button", { name: "Accept" }).click();
+  await expect(downloadDialog(page).getByRole("button", { name: "OK" })).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+  await expect(
+    page.getByRole("alertdialog", { name: "Enjoy Our App" }).getByRole("button", { name: "RATE NOW" }),
+  ).toBeVisible();
+  expect(await serious()).toEqual([]);
 });

@@ -72,6 +72,7 @@ export function DashboardPage() {
       showAlertDialog,
       showDataDownloadConfirmationDialog: () => {
         void presentAlert({
+          cssClass: "dashboard-dialog",
           header: "Data Download Confirmation",
           message: "App required to download additional 5MB data for app.",
           buttons: [
@@ -88,6 +89,7 @@ export function DashboardPage() {
     if (exitOpen.current || openDialogs.current > 0) return;
     exitOpen.current = true;
     void presentAlert({
+      cssClass: "dashboard-dialog",
       header: "Are you sure?",
       message: "Do you want to exit an App",
       buttons: [
