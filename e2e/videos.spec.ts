@@ -264,7 +264,7 @@ test.describe("full-screen player", () => {
     });
   }
 
-  test("odd links in a feed of 5: each Watch opens the identifier the link names, or the page without one", async ({
+  test("odd links in a feed of 6: each Watch opens the identifier the link names, or the page without one", async ({
     page,
     sample,
   }) => {
@@ -273,6 +273,8 @@ test.describe("full-screen player", () => {
       ["https://www.youtube.com/watch?feature=share&v=abcDEF_-123&t=7", "abcDEF_-123"],
       ["  https://www.youtube-nocookie.com/embed/Zyx987_-abc?rel=0  ", "Zyx987_-abc"],
       ["Q1w2E3r4T5y", "Q1w2E3r4T5y"],
+      // Any 11 characters without "http" are the identifier as they are; YouTube judges them.
+      ["ab cd/ef?gh", "ab cd/ef?gh"],
       ["http://youtu.be/abcDEF_-123", undefined],
       ["https://youtu.be/abcDEF_-1234", undefined],
     ];
@@ -287,7 +289,7 @@ test.describe("full-screen player", () => {
       (route) => route.fulfill({ json: { Result: 1, Message: String(data.length), Data: data } }),
     );
     await openApp(page, sample, { path: feedPath(77, "Odd") });
-    await expect(cards(page)).toHaveCount(5);
+    await expect(cards(page)).toHaveCount(links.length);
     await expect(moreSpinner(page)).toHaveCount(0);
     for (const [index, [, expected]] of links.entries()) {
       await cards(page).nth(index).getByRole("button", { name: "Watch" }).click();
@@ -296,7 +298,7 @@ test.describe("full-screen player", () => {
       if (expected === undefined) await expect(player.getByRole("alert")).toContainText("no video to play");
       else await expect.poll(async () => (await recordedPlayers(page)).at(-1)?.videoId).toBe(expected);
       await page.goBack();
-      await expect(cards(page)).toHaveCount(5);
+      await expect(cards(page)).toHaveCount(links.length);
     }
   });
 

@@ -11,7 +11,6 @@ import { platform } from "../../app/platform.ts";
 import { RoutePath } from "../../app/routes.ts";
 import { AdmobService } from "../../services/admob_service.ts";
 import { SystemBars } from "../../services/system_bars.ts";
-import { isVideoId } from "../../utils/video_id.ts";
 import { type PlayerTimes, YoutubePlayerControls } from "./YoutubePlayerControls.tsx";
 import { loadIframeApi, YoutubePlayerState } from "./youtube_iframe_api.ts";
 import {
@@ -40,8 +39,10 @@ interface Opening {
 
 function openingFrom(route: { id: string; pathname: string; search: string }): Opening | undefined {
   if (route.pathname !== RoutePath.youtubeVideo) return undefined;
-  const id = new URLSearchParams(route.search).get("id") ?? undefined;
-  return { routeId: route.id, videoId: isVideoId(id) ? id : undefined };
+  // The identifier is whatever the link conversion gave (an 11-character text without "http" comes through
+  // as it is); the embedded player shows its own error for one that names no video. Only an empty one is none.
+  const id = new URLSearchParams(route.search).get("id") ?? "";
+  return { routeId: route.id, videoId: id === "" ? undefined : id };
 }
 
 const messages: Partial<Record<PlayerStatus, string>> = {
