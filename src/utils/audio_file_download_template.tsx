@@ -6,6 +6,7 @@ import { SongsBloc } from "../blocs/songs_bloc.ts";
 import type { Songs } from "../models/songs.ts";
 import { AdmobService } from "../services/admob_service.ts";
 import { audioDownloadFile, DownloadStatus, FileDownloader } from "./download_audio_file.ts";
+import { TintedIcon } from "./tinted_icon.tsx";
 import "./audio_file_download_template.css";
 
 export const downloadedMessage = "File Downloaded to 'Download Folder'";
@@ -28,14 +29,9 @@ function _fileDownloadProgress(props: { progress: string }) {
 
 /** The done face: the tick, where the file went, and "OK", the only way to close the dialog. */
 function _fileDownloadedMessage(props: { onOk: () => void }) {
-  const mask = `url(/${Constants.tickIcon})`;
   return (
     <div className="track-download-done">
-      <span
-        className="track-download-tick"
-        aria-hidden="true"
-        style={{ backgroundColor: Colors.doneTick, maskImage: mask, WebkitMaskImage: mask }}
-      />
+      <TintedIcon src={Constants.tickIcon} size={70} color={Colors.doneTick} knockout />
       <p className="track-download-message" role="status">
         {downloadedMessage}
       </p>

@@ -4,6 +4,7 @@ import { Constants } from "../../app/constants.ts";
 import { debugLog } from "../../app/log.ts";
 import type { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
+import { TintedIcon } from "../../utils/tinted_icon.tsx";
 import "./AudioControlsTemplate.css";
 
 const rangeValue = (value: unknown): number =>
@@ -12,18 +13,6 @@ const rangeValue = (value: unknown): number =>
 function logFailure(operation: string) {
   return (error: unknown) =>
     debugLog(`${operation} failed: `, error instanceof Error ? error.message : String(error));
-}
-
-/** An icon image tinted in the application colour. */
-function TintedIcon(props: { src: string; size: number }) {
-  const url = `url(/${props.src})`;
-  return (
-    <span
-      className="player-tinted-icon"
-      aria-hidden="true"
-      style={{ width: props.size, height: props.size, maskImage: url, WebkitMaskImage: url }}
-    />
-  );
 }
 
 /**
@@ -89,7 +78,7 @@ export function AudioControlsTemplate(props: { bloc: SongsBloc }) {
       />
       <div className="audio-controls-buttons">
         <button type="button" className="audio-controls-button" aria-label="Backward" onClick={backward}>
-          <TintedIcon src={Constants.backwardIcon} size={50} />
+          <TintedIcon src={Constants.backwardIcon} size={50} color={Constants.appColor} />
         </button>
         {bloc.audioPlayerState === RadioPlayerState.LOADING ? (
           <span className="audio-controls-loading" role="progressbar" aria-label="Loading track">
@@ -107,11 +96,13 @@ export function AudioControlsTemplate(props: { bloc: SongsBloc }) {
                 bloc.audioPlayerState === RadioPlayerState.PLAYING ? Constants.pauseIcon : Constants.playIcon
               }
               size={70}
+              color={Constants.appColor}
+              knockout
             />
           </button>
         )}
         <button type="button" className="audio-controls-button" aria-label="Forward" onClick={forward}>
-          <TintedIcon src={Constants.forwardIcon} size={50} />
+          <TintedIcon src={Constants.forwardIcon} size={50} color={Constants.appColor} />
         </button>
       </div>
     </section>
