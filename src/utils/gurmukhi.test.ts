@@ -87,6 +87,7 @@ describe("asciiToUnicode", () => {
     ["kanna + bindi on the carrier", "AW", "ਆਂ"],
     ["addak held between a base and two subjoined forms", "q`RÍ", "ਤ੍ਰ੍ਵੱ"],
     ["nukta key after a base", "jæ", "ਜ\u0a3c"],
+    ["nukta key after an addak: nukta on the letter, addak after the sihari", "ik`æ k`æ", "ਕ\u0a3cਿੱ ਕ\u0a3cੱ"],
     ["the one-key syllable ਨੂੰ", "ƒ", "ਨੂੰ"],
     ["pairin haha with its dulainkar", "k§", "ਕ੍ਹੂ"],
     ["yakash, with sihari after it", "imil´o", "ਮਿਲੵਿੋ"],

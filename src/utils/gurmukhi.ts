@@ -446,7 +446,7 @@ let clusterEnd = 0;
 
 /**
  * Writes one cluster that starts at `start` (a base key): the base, any nukta, every subjoined form (an addak
- * typed between the base and a subjoined form is held), then the sihari when one was typed before it, the
+ * typed between the base and a nukta or subjoined form is held), then the sihari when one was typed before it, the
  * key's own tail vowel and nasal, and the held addaks. Returns the new output length; `clusterEnd` is set to
  * the index after the cluster.
  */
@@ -458,15 +458,19 @@ function emitCluster(text: string, start: number, sihari: boolean, buf: number[]
   let i = start + 1;
   let tail = tailVowel[baseCode] ?? 0;
   const nasal = tailNasal[baseCode] ?? 0;
-  while (i < n && text.charCodeAt(i) === 0xe6) {
-    buf[o++] = NUKTA;
-    i++;
-  }
   let heldAddaks = 0;
   while (i < n) {
     let j = i;
     while (j < n && kindAt(text, j) === K_ADDAK) j++;
-    if (j >= n || kindAt(text, j) !== K_SUB) break;
+    if (j >= n) break;
+    if (text.charCodeAt(j) === 0xe6) {
+      // A separately typed nukta belongs to the letter before it, even with an addak typed ahead of it.
+      buf[o++] = NUKTA;
+      heldAddaks += j - i;
+      i = j + 1;
+      continue;
+    }
+    if (kindAt(text, j) !== K_SUB) break;
     const t = tableIndex(text.charCodeAt(j));
     buf[o++] = out1[t] ?? 0;
     const second = out2[t] ?? 0;
