@@ -8,7 +8,7 @@ const out = join(here, "..", "public", "assets", "images");
 const pictures: Array<[string, number]> = [
   ["splash_logo", 1024],
   ["youtube_channel", 1000],
-  ["video_placeholder", 640],
+  ["video_placeholder", 400],
 ];
 for (const [name, width] of pictures) {
   await sharp(join(here, `${name}.svg`))

@@ -1,3 +1,5 @@
+import { debugLog } from "./log.ts";
+
 /** What code without a screen at hand can do with the application's navigator. */
 export interface Navigator {
   push(path: string): void;
@@ -7,41 +9,35 @@ export interface Navigator {
 }
 
 /**
- * The global handle of the application's navigator. The router installs the real one when it mounts; until
- * then navigation requests are kept and carried out on installation, so a push notification that arrives during
- * start-up still opens its page.
+ * The global handle of the application's navigator. The router installs the real one when it mounts; a request
+ * made before that (a notification tapped while the app is still starting) opens nothing.
  */
 class AppNavigator implements Navigator {
   private target?: Navigator;
-  private pending: Array<(navigator: Navigator) => void> = [];
 
   install(navigator: Navigator | undefined): void {
     this.target = navigator;
-    if (!navigator) return;
-    const pending = this.pending;
-    this.pending = [];
-    for (const action of pending) action(navigator);
   }
 
   get isInstalled(): boolean {
     return this.target !== undefined;
   }
 
-  private run(action: (navigator: Navigator) => void): void {
+  private run(what: string, action: (navigator: Navigator) => void): void {
     if (this.target) action(this.target);
-    else this.pending.push(action);
+    else debugLog(`appNavigator: no navigator yet, ${what} dropped`);
   }
 
   push(path: string): void {
-    this.run((navigator) => navigator.push(path));
+    this.run(`push ${path}`, (navigator) => navigator.push(path));
   }
 
   replace(path: string): void {
-    this.run((navigator) => navigator.replace(path));
+    this.run(`replace ${path}`, (navigator) => navigator.replace(path));
   }
 
   pop(): void {
-    this.run((navigator) => navigator.pop());
+    this.run("pop", (navigator) => navigator.pop());
   }
 
   canPop(): boolean {
