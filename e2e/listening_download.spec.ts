@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import type { ScenarioName } from "../server/server.ts";
 import { expect, test, visiblePage } from "./fixtures.ts";
 import {
@@ -12,6 +13,13 @@ import {
 } from "./listening_support.ts";
 
 const doneText = "File Downloaded to 'Download Folder'";
+
+/** A completed save shows the interstitial over the dialog; it is closed first. */
+async function closeInterstitial(page: Page): Promise<void> {
+  await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+  await page.getByRole("button", { name: "Close advertisement" }).click();
+  await expect(page.getByRole("dialog", { name: "Advertisement" })).toHaveCount(0);
+}
 
 test.describe("saving a track", () => {
   test("shows the percentages, the done face and OK, loses the download icon, and plays the saved file with the service stopped", async ({
@@ -31,10 +39,9 @@ test.describe("saving a track", () => {
     expect(percents.length).toBeGreaterThan(0);
     expect(percents.at(-1)).toBe(100);
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+    await closeInterstitial(page);
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(dialog).toBeHidden();
-    await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
-    await page.getByRole("button", { name: "Close advertisement" }).click();
     await expect(list.getByRole("button", { name: `Download ${firstTrack}` })).toHaveCount(0);
     await expect(list.getByRole("button", { name: "Download Jaap Sahib" })).toBeVisible();
     expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([
@@ -57,6 +64,7 @@ test.describe("saving a track", () => {
     await list.getByRole("button", { name: "Download Jaap Sahib" }).click();
     const dialog = page.locator("ion-modal.track-download-dialog");
     await expect(dialog.getByText(doneText)).toBeVisible();
+    await closeInterstitial(page);
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(list.getByRole("button", { name: "Download Jaap Sahib" })).toHaveCount(0);
     expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([
@@ -64,8 +72,6 @@ test.describe("saving a track", () => {
     ]);
     await page.context().setOffline(true);
     await sample.close();
-    const closeAd = page.getByRole("button", { name: "Close advertisement" });
-    if (await closeAd.isVisible()) await closeAd.click();
     await list.getByRole("button", { name: "Play Jaap Sahib" }).click();
     await expect(panel(page).pause).toBeVisible();
   });
@@ -85,6 +91,7 @@ test.describe("saving a track", () => {
       text.startsWith("Please wait downloading ("),
     );
     expect(progress.some((text) => /\((\d+ bytes|\d+ KB|[\d.]+ MB)\)/.test(text))).toBe(true);
+    await closeInterstitial(page);
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(list.getByRole("button", { name: `Download ${firstTrack}` })).toHaveCount(0);
     expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([
