@@ -94,3 +94,43 @@ test.describe("page frame", () => {
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
   });
 });
+
+test("a network image shows the spinner until it arrives, then comes from the image cache without it", async ({
+  page,
+  sample,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let albumPictureFetches = 0;
+  await page.route(/\/images\/album-\d+\.png$/, async (route) => {
+    albumPictureFetches += 1;
+    await held;
+    await route.continue();
+  });
+  await openApp(page, sample);
+  await closeDownloadDialog(page);
+  await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
+  await visiblePage(page)
+    .getByRole("button", { name: /Morning Nitnem/ })
+    .click();
+  const tracks = visiblePage(page);
+  await expect(
+    tracks.getByRole("progressbar", { name: "Loading Morning Nitnem album picture" }),
+  ).toBeVisible();
+  release();
+  await expect(tracks.getByRole("img", { name: "Morning Nitnem album picture" })).toBeVisible();
+  const fetched = albumPictureFetches;
+
+  await page.goBack();
+  await visiblePage(page)
+    .getByRole("button", { name: /Morning Nitnem/ })
+    .click();
+  const again = visiblePage(page);
+  await expect(again.getByRole("img", { name: "Morning Nitnem album picture" })).toBeVisible();
+  await expect(again.getByRole("progressbar", { name: "Loading Morning Nitnem album picture" })).toHaveCount(
+    0,
+  );
+  expect(albumPictureFetches).toBe(fetched);
+});
