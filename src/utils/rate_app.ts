@@ -55,7 +55,8 @@ export class RateMyApp {
 
   /** Reads the stored values (absent: now, 0, false), counts this launch and stores all three. */
   async init(): Promise<void> {
-    this.baseLaunchDate = (await this.store.getInt(this.key("baseLaunchDate"))) ?? this.now();
+    // Read as a number of either kind: a date written with a fraction still counts.
+    this.baseLaunchDate = Math.round((await this.store.getDouble(this.key("baseLaunchDate"))) ?? this.now());
     this.launches = (await this.store.getInt(this.key("launches"))) ?? 0;
     this.doNotOpenAgain = (await this.store.getBool(this.key("doNotOpenAgain"))) ?? false;
     this.launches += 1;
