@@ -257,7 +257,10 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
   private async sourceFor(url: string): Promise<string> {
     if (/^(https?|blob|data):/i.test(url)) return url;
     if (Capacitor.isNativePlatform()) {
-      return Capacitor.convertFileSrc(url.startsWith("file://") ? url : `file://${url}`);
+      const fileUrl = url.startsWith("file://")
+        ? url
+        : `file://${url.split("/").map(encodeURIComponent).join("/")}`;
+      return Capacitor.convertFileSrc(fileUrl);
     }
     let data: string | Blob;
     try {

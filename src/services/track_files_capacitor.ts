@@ -5,13 +5,22 @@ import type { TrackFileStore, TrackFileWriter } from "./track_files.ts";
 /** Bytes gathered before one append crosses the bridge on a device (as base64 text). */
 const nativeBlockSize = 512 * 1024;
 
+/**
+ * The plugin's name for an absolute path: on a device a file URL (the iOS side only takes file URLs for paths
+ * outside its named directories), in the browser the path itself (its IndexedDB keys).
+ */
+function at(path: string): string {
+  if (!Capacitor.isNativePlatform() || !path.startsWith("/")) return path;
+  return `file://${path.split("/").map(encodeURIComponent).join("/")}`;
+}
+
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf("/"));
 }
 
 async function ensureDirectory(path: string): Promise<void> {
   try {
-    await Filesystem.mkdir({ path, recursive: true });
+    await Filesystem.mkdir({ path: at(path), recursive: true });
   } catch {
     // Already there (or a top folder that the store creates with its first file).
   }
@@ -34,8 +43,8 @@ function nativeWriter(path: string): TrackFileWriter {
   const flush = async () => {
     if (filled === 0 && started) return;
     const data = base64(block.subarray(0, filled));
-    if (started) await Filesystem.appendFile({ path, data });
-    else await Filesystem.writeFile({ path, data, recursive: true });
+    if (started) await Filesystem.appendFile({ path: at(path), data });
+    else await Filesystem.writeFile({ path: at(path), data, recursive: true });
     started = true;
     filled = 0;
   };
@@ -87,7 +96,8 @@ export const capacitorTrackFileStore: TrackFileStore = {
   },
   async documentsDirectory() {
     const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: "" });
-    return uri.replace(/^file:\/\//, "").replace(/\/+$/, "");
+    const path = uri.replace(/^file:\/\//, "").replace(/\/+$/, "");
+    return uri.startsWith("file://") ? decodeURI(path) : path;
   },
   async createWriter(path) {
     await ensureDirectory(parentOf(path));
@@ -97,7 +107,7 @@ export const capacitorTrackFileStore: TrackFileStore = {
   async rename(from, to) {
     await capacitorTrackFileStore.remove(to);
     if (Capacitor.isNativePlatform()) {
-      await Filesystem.rename({ from, to });
+      await Filesystem.rename({ from: at(from), to: at(to) });
       return;
     }
     // The browser store cannot rename into a top folder such as "/DOCUMENTS": the file is moved by hand.
@@ -107,13 +117,13 @@ export const capacitorTrackFileStore: TrackFileStore = {
   },
   async remove(path) {
     try {
-      await Filesystem.deleteFile({ path });
+      await Filesystem.deleteFile({ path: at(path) });
     } catch {
       // No file there.
     }
   },
   async read(path) {
-    const { data } = await Filesystem.readFile({ path });
+    const { data } = await Filesystem.readFile({ path: at(path) });
     if (typeof data !== "string") return new Uint8Array(await data.arrayBuffer());
     const binary = atob(data);
     const bytes = new Uint8Array(binary.length);
