@@ -163,4 +163,18 @@ test.describe("listening", () => {
     await expect(list.getByRole("button", { name: `Play ${firstTrack}` })).toBeVisible();
     await expect(list.getByRole("button", { name: /^Stop / })).toHaveCount(0);
   });
+
+  test("a track whose file cannot be fetched goes back to stopped instead of loading for ever", async ({
+    page,
+    sample,
+  }) => {
+    await recordListening(page);
+    await openFilledApp(page, sample);
+    const list = await openAlbum(page);
+    sample.setScenario("notFound");
+    await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
+    await expect.poll(async () => (await recorded(page)).faces).toEqual(["loading"]);
+    await expect(panel(page).root).toHaveCount(0);
+    await expect(list.getByRole("button", { name: `Play ${firstTrack}` })).toBeVisible();
+  });
 });
