@@ -287,6 +287,28 @@ test.describe("the rating prompt", () => {
       .toBe("-5");
   });
 
+  test("acting as iOS, the system review prompt opens instead of the dialog and the values stay", async ({
+    page,
+    sample,
+  }) => {
+    const base = sixDaysAgo();
+    await openApp(page, sample, {
+      platform: "ios",
+      preferences: { rateMyApp_launches: "4", rateMyApp_baseLaunchDate: base },
+    });
+    const review = page.getByRole("dialog", { name: "Enjoying Sevaro?" });
+    await expect(review.getByText("Tap a star to rate it on the App Store.")).toBeVisible();
+    await review.getByRole("button", { name: "5 stars" }).click();
+    await expect(review).toHaveCount(0);
+    await expect(page.getByRole("alertdialog", { name: "Enjoy Our App" })).toHaveCount(0);
+    const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+    expect([await stored("rateMyApp_launches"), await stored("rateMyApp_baseLaunchDate")]).toEqual([
+      "5",
+      base,
+    ]);
+    expect(await stored("rateMyApp_doNotOpenAgain")).toBe("false");
+  });
+
   test("RATE NOW opens the store page and the prompt never comes back", async ({ page, sample }) => {
     await openApp(page, sample, {
       preferences: { rateMyApp_launches: "9", rateMyApp_baseLaunchDate: sixDaysAgo() },
@@ -395,26 +417,35 @@ test("YES in the exit dialog stops the playback before the app goes", async ({ p
   expect(lines).toContain("e2e: audio paused");
 });
 
-test("the confirmation, download and rating dialogs pass axe without serious or critical violations", async ({
+test("the confirmation, download, rating and review dialogs pass axe without serious or critical violations", async ({
   page,
   sample,
+  startSample,
+  context,
 }) => {
   const serious = async () =>
     (await new AxeBuilder({ page }).analyze()).violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  await openApp(page, sample, {
-    platform: "ios",
-    preferences: { rateMyApp_launches: "4", rateMyApp_baseLaunchDate: String(Date.now() - 6 * 86_400_000) },
-  });
+  const due = { rateMyApp_launches: "4", rateMyApp_baseLaunchDate: String(Date.now() - 6 * 86_400_000) };
+  await openApp(page, sample, { platform: "ios", preferences: due });
+  await expect(page.getByRole("dialog", { name: "Enjoying Sevaro?" })).toBeVisible();
   await expect(page.getByRole("alertdialog", { name: "Data Download Confirmation" })).toBeVisible();
   expect(await serious()).toEqual([]);
+  await page.getByRole("button", { name: "Not Now" }).click();
   await page.getByRole("button", { name: "Accept" }).click();
   await expect(downloadDialog(page).getByRole("button", { name: "OK" })).toBeVisible();
   expect(await serious()).toEqual([]);
-  await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+
+  const android = await context.newPage();
+  await openApp(android, await startSample(), { platform: "android", preferences: due });
+  await android.locator(".download-dialog").getByRole("button", { name: "OK" }).click();
   await expect(
-    page.getByRole("alertdialog", { name: "Enjoy Our App" }).getByRole("button", { name: "RATE NOW" }),
+    android.getByRole("alertdialog", { name: "Enjoy Our App" }).getByRole("button", { name: "RATE NOW" }),
   ).toBeVisible();
-  expect(await serious()).toEqual([]);
+  expect(
+    (await new AxeBuilder({ page: android }).analyze()).violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => v.id),
+  ).toEqual([]);
 });

@@ -28,11 +28,16 @@ export function storePageURL(ids: StoreIds): string {
 }
 
 export const storeReview: StoreReview = {
-  // The system prompt exists only inside the iOS app; a browser acting as iOS has none.
+  // iOS has the system prompt; a browser acting as iOS shows a stand-in of it.
   async isRequestReviewAvailable() {
-    return platform.isIOS() && platform.isNative();
+    return platform.isIOS();
   },
   async requestReview() {
+    if (!platform.isNative()) {
+      const { showReviewPlaceholder } = await import("./store_review_web.ts");
+      await showReviewPlaceholder();
+      return;
+    }
     const { InAppReview } = await import("@capacitor-community/in-app-review");
     await InAppReview.requestReview();
   },
