@@ -14,3 +14,10 @@ export const RadioPlayerHost = registerPlugin<RadioPlayerPlugin>("RadioPlayer", 
 });
 
 export * from "./definitions.ts";
+export {
+  type Duration,
+  PlayerMode,
+  RadioPlayer,
+  RadioPlayerState,
+  UnknownMethodError,
+} from "./radio_player.ts";
