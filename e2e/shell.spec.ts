@@ -1,4 +1,7 @@
 import { expect, openApp, openFilledApp, test, visiblePage } from "./fixtures.ts";
+import { album } from "./listening_support.ts";
+import { openReader } from "./reading_support.ts";
+import { standInYoutube } from "./videos_support.ts";
 
 const tiles = [
   { label: "READ NITNEM", route: "ReadNitnemPage" },
@@ -86,5 +89,47 @@ test.describe("start-up", () => {
     }
     // Coming back to the dashboard (a page without a route name) reports nothing.
     expect(analytics.filter((line) => line.startsWith("screen_view"))).toEqual(expected);
+  });
+
+  test("opening a prayer, an album or a video reports no screen view; closing one reports the named page below", async ({
+    page,
+    sample,
+    analytics,
+  }) => {
+    await standInYoutube(page);
+    await openFilledApp(page, sample, { platform: "web" });
+    const screenViews = () => analytics.filter((line) => line.startsWith("screen_view"));
+    const open = async (tile: string, route: string) => {
+      await visiblePage(page).getByRole("button", { name: tile }).click();
+      await expect.poll(screenViews).toEqual([`screen_view ${route}`]);
+    };
+    const back = async (reported: string[]) => {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(screenViews()).toEqual(reported);
+    };
+
+    await open("READ NITNEM", "ReadNitnemPage");
+    await openReader(page, "Japji Sahib");
+    await page.waitForTimeout(300);
+    expect(screenViews()).toEqual(["screen_view ReadNitnemPage"]);
+    await back(["screen_view ReadNitnemPage", "screen_view ReadNitnemPage"]);
+    await back(["screen_view ReadNitnemPage", "screen_view ReadNitnemPage"]);
+
+    analytics.length = 0;
+    await open("LISTEN NITNEM", "ListenNitnemPage");
+    await visiblePage(page)
+      .getByRole("button", { name: new RegExp(album) })
+      .click();
+    await expect(visiblePage(page).getByRole("list", { name: "Tracks" })).toBeVisible();
+    expect(screenViews()).toEqual(["screen_view ListenNitnemPage"]);
+    await back(["screen_view ListenNitnemPage", "screen_view ListenNitnemPage"]);
+    await back(["screen_view ListenNitnemPage", "screen_view ListenNitnemPage"]);
+
+    analytics.length = 0;
+    await open("GURBANI VIDEOS", "GurbaniVideosPage");
+    await visiblePage(page).getByRole("article").first().getByRole("button", { name: "Watch" }).click();
+    await page.waitForTimeout(500);
+    expect(screenViews()).toEqual(["screen_view GurbaniVideosPage"]);
   });
 });
