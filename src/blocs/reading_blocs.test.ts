@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SqlJsDriver } from "../services/db/sql_js_driver.ts";
 import { DB } from "../services/db.ts";
 import { MemoryPreferencesBackend, preferenceStore } from "../services/preference_store.ts";
-import { PostDetailsBloc } from "./post_details.ts";
+import { forgetSharedLoads, PostDetailsBloc } from "./post_details.ts";
 import { PostsBloc } from "./posts_bloc.ts";
 
 const rows: Array<[number, string, string, string, string, string]> = [
@@ -16,6 +16,7 @@ const rows: Array<[number, string, string, string, string, string]> = [
 
 /** A fresh in-memory database holding `rows`, and a store holding `stored` (JSON-encoded values). */
 async function setup(stored: Record<string, string> = {}, withRows = true) {
+  forgetSharedLoads();
   DB.setDriver(new SqlJsDriver());
   await DB.init();
   if (withRows) {

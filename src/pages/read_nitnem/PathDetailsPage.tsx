@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from "@ionic/react";
+import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillLeave } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
 import { useWatch } from "../../app/holders.tsx";
@@ -78,22 +71,28 @@ function openingOf(route: { id: string; search?: string }): Opening {
  */
 export function PathDetailsPage() {
   const router = useIonRouter();
-  const route = useRef(router.routeInfo);
-  route.current = router.routeInfo;
   const [opening, setOpening] = useState<Opening | undefined>(() => openingOf(router.routeInfo));
-  const current = useRef(opening);
-  current.current = opening;
-
-  useIonViewWillEnter(() => {
-    const entering = route.current;
-    if (entering.pathname !== RoutePath.pathDetails || entering.routeAction === "pop") return;
-    if (entering.id === current.current?.key) return;
+  // A new opening is known as soon as the router is on its entry, before the page's transition starts.
+  const entering = router.routeInfo;
+  if (
+    entering.pathname === RoutePath.pathDetails &&
+    entering.routeAction !== "pop" &&
+    entering.id !== opening?.key
+  ) {
     setOpening(openingOf(entering));
-  });
+  }
   useIonViewDidLeave(() => setOpening(undefined));
 
   return (
     <IonPage className="path-details-page">
+      <AppBarWidget
+        toolbar={{
+          pageName: "Home",
+          pageTitle: opening?.pageTitle ?? "",
+          showBackbutton: true,
+          showShare: false,
+        }}
+      />
       {opening ? (
         <ReaderView key={opening.key} postId={opening.postId} pageTitle={opening.pageTitle} />
       ) : null}
@@ -114,6 +113,8 @@ function ReaderView(props: { postId: number | undefined; pageTitle: string }) {
   });
   const [articleDark, setArticleDark] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet is made on its first opening, not with the text.
+  const [sheetWanted, setSheetWanted] = useState(false);
   const position = useRef<number | undefined>(undefined);
   const scrollView = useRef<HTMLElement | null>(null);
 
@@ -206,7 +207,6 @@ function ReaderView(props: { postId: number | undefined; pageTitle: string }) {
 
   return (
     <>
-      <AppBarWidget toolbar={{ pageName: "Home", pageTitle, showBackbutton: true, showShare: false }} />
       <IonContent scrollY={false} className="path-details-content">
         {text === undefined ? (
           <CircularLoader />
@@ -224,13 +224,18 @@ function ReaderView(props: { postId: number | undefined; pageTitle: string }) {
               articleDark={articleDark}
               canShrink={canShrink(settings.fontSize)}
               onToggleDark={toggleDarkMode}
-              onLanguage={() => setSheetOpen(true)}
+              onLanguage={() => {
+                setSheetWanted(true);
+                setSheetOpen(true);
+              }}
               onBigger={() => stepFontSize(true)}
               onSmaller={() => stepFontSize(false)}
             />
           </div>
         )}
-        <LanguageSheet isOpen={sheetOpen} onChoose={changeLanguage} onClose={() => setSheetOpen(false)} />
+        {sheetWanted ? (
+          <LanguageSheet isOpen={sheetOpen} onChoose={changeLanguage} onClose={() => setSheetOpen(false)} />
+        ) : null}
       </IonContent>
     </>
   );

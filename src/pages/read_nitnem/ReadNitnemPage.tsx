@@ -3,10 +3,12 @@ import { useEffect, useRef, useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
 import { RoutePath, routeTo } from "../../app/routes.ts";
+import { loadPostDetails } from "../../blocs/post_details.ts";
 import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import type { Post } from "../../models/post.ts";
 import { BasePage, useBasePage } from "../base_page.tsx";
+import { warmReaderTexts } from "./reader_warmup.ts";
 import "./ReadNitnemPage.css";
 
 /** The row's second line: the short description for Hindi readers (the Devanagari title), else the title. */
@@ -46,15 +48,31 @@ export function ReadNitnemPage() {
     bloc.fetchAllPosts();
   });
 
-  // The rows follow the stored UI language name: reread it whenever a list is published.
+  // The rows follow the stored UI language name: reread it whenever a list is published; then the listed
+  // prayers' texts are prepared for the reader in idle time.
   useEffect(() => {
-    if (bloc.postModel.totalRecords === undefined) return;
-    settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
+    const records = bloc.postModel.records;
+    if (records === undefined) return;
+    let stop: (() => void) | undefined;
+    let alive = true;
+    settings
+      .initSettings()
+      .then(() => {
+        const titles = records.flatMap((post) => (post.pageTitle === undefined ? [] : [post.pageTitle]));
+        if (alive) stop = warmReaderTexts(titles, settings.articleLanguage);
+      })
+      .catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
+    return () => {
+      alive = false;
+      stop?.();
+    };
   }, [bloc.postModel, settings]);
 
   const open = (post: Post) => {
     const pageTitle = post.pageTitle ?? "";
     void frame.analytics.logEvent("ReadNitnem", { PathName: pageTitle }).catch(() => undefined);
+    // The reader's load of this prayer starts now, while the page opens, and is shared with the reader.
+    loadPostDetails(pageTitle).catch(() => undefined);
     router.push(routeTo.pathDetails(post.id, pageTitle));
   };
 

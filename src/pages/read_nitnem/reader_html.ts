@@ -114,12 +114,39 @@ function stripHints(root: DocumentFragment): void {
   }
 }
 
+/** Prepared texts by reading language and source text, the most recently used last. */
+const prepared = new Map<string, string>();
+const preparedLimit = 24;
+
 /**
  * Sanitises `html` and converts its text nodes for a reading in `language` (legacy ASCII Gurmukhi becomes
  * Unicode Gurmukhi, and Devanagari for the Hindi reading; pause marks are wrapped so they stay hidden). Returns
- * markup that is safe to set as the content of an element.
+ * markup that is safe to set as the content of an element. The result depends only on the text and the
+ * language, so the last few prepared texts are kept and a prayer opened again is not prepared again.
  */
 export function prepareReaderHtml(html: string, language: ArticleLanguage, doc: Document = document): string {
+  const key = `${language}\u0000${html}`;
+  const known = prepared.get(key);
+  if (known !== undefined) {
+    prepared.delete(key);
+    prepared.set(key, known);
+    return known;
+  }
+  const result = sanitizeAndConvert(html, language, doc);
+  prepared.set(key, result);
+  if (prepared.size > preparedLimit) {
+    const oldest = prepared.keys().next().value;
+    if (oldest !== undefined) prepared.delete(oldest);
+  }
+  return result;
+}
+
+/** Whether the text `html` is already prepared for `language` (for tests). */
+export function isPrepared(html: string, language: ArticleLanguage): boolean {
+  return prepared.has(`${language}\u0000${html}`);
+}
+
+function sanitizeAndConvert(html: string, language: ArticleLanguage, doc: Document): string {
   const purifier = purifierFor(doc.defaultView ?? window);
   const fragment = purifier.sanitize(html, { ...sanitizeConfig, RETURN_DOM_FRAGMENT: true });
   if (!fragment) return "";

@@ -1,0 +1,40 @@
+import { debugLog } from "../../app/log.ts";
+import { loadPostDetails } from "../../blocs/post_details.ts";
+import type { ArticleLanguage } from "../../enum/language_enum.ts";
+import { prepareReaderHtml } from "./reader_html.ts";
+
+type IdleHandle = number;
+const requestIdle: (callback: () => void) => IdleHandle =
+  typeof requestIdleCallback === "function"
+    ? (callback) => requestIdleCallback(callback, { timeout: 2000 })
+    : (callback) => window.setTimeout(callback, 50);
+const cancelIdle: (handle: IdleHandle) => void =
+  typeof cancelIdleCallback === "function" ? cancelIdleCallback : window.clearTimeout;
+
+/**
+ * Prepares, while the browser is idle, the reader's text of each listed prayer in the reading language, one
+ * prayer per idle period, so a prayer tapped in the list opens without waiting for its preparation. Returns the
+ * function that stops it (the list going away or reloading).
+ */
+export function warmReaderTexts(pageTitles: readonly string[], language: ArticleLanguage): () => void {
+  let stopped = false;
+  let handle: IdleHandle | undefined;
+  const next = (index: number) => {
+    const title = pageTitles[index];
+    if (stopped || title === undefined) return;
+    handle = requestIdle(() => {
+      loadPostDetails(title)
+        .then((post) => {
+          if (stopped) return;
+          if (post?.postDesc !== undefined) prepareReaderHtml(post.postDesc, language);
+          next(index + 1);
+        })
+        .catch((error: unknown) => debugLog(`warmReaderTexts: ${String(error)}`));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    if (handle !== undefined) cancelIdle(handle);
+  };
+}
