@@ -8,48 +8,18 @@ import { PostDetailsBloc } from "../../blocs/post_details.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
 import { AdmobService } from "../../services/admob_service.ts";
-import { preferenceStore } from "../../services/preference_store.ts";
-import { postPositionKey, Sharedservice } from "../../services/shared_service.ts";
+import { Sharedservice } from "../../services/shared_service.ts";
 import { CircularLoader } from "../../utils/loader_template.tsx";
 import { LanguageSheet } from "./LanguageSheet.tsx";
 import { ReaderText } from "./ReaderText.tsx";
 import { ReaderToolBar } from "./ReaderToolBar.tsx";
+import { canShrink, drawnFontSize, readReaderArguments, storePostPosition } from "./reader_state.ts";
 import { animateScrollTo } from "./scroll_animation.ts";
 import "../../theme/fonts.css";
 import "./PathDetailsPage.css";
 
 /** How long restoring a saved position scrolls. */
 const restoreDurationMs = 2000;
-
-/** The reader's arguments from its address: the record id (position key) and the page title. */
-export function readReaderArguments(search: string): { postId: number | undefined; pageTitle: string } {
-  const query = new URLSearchParams(search);
-  const id = query.get("id") ?? "";
-  const postId = /^\d+$/.test(id) ? Number.parseInt(id, 10) : undefined;
-  return {
-    postId: postId !== undefined && Number.isSafeInteger(postId) ? postId : undefined,
-    pageTitle: query.get("title") ?? "",
-  };
-}
-
-/** Stores the reading position of `postId`; an absent position removes the stored one (it then reads as 0). */
-export function storePostPosition(postId: number | undefined, position: number | undefined): void {
-  if (postId === undefined) return;
-  const stored =
-    position === undefined
-      ? (() => {
-          debugLog("savePostPosition: position: null");
-          return preferenceStore.remove(postPositionKey(postId));
-        })()
-      : Sharedservice.savePostPosition(postId, position);
-  stored.catch((error: unknown) => debugLog(`savePostPosition failed: ${String(error)}`));
-}
-
-/** The text size the reader draws: the stored size read as a number, 20 when it does not read as one. */
-export function drawnFontSize(fontSize: string | undefined): number {
-  const size = Number(fontSize?.trim() === "" ? Number.NaN : fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 20;
-}
 
 /** One opening of the reader: its navigation entry and arguments. */
 interface Opening {
@@ -239,13 +209,4 @@ function ReaderView(props: { postId: number | undefined; pageTitle: string }) {
       </IonContent>
     </>
   );
-}
-
-/** The smallest size the smaller-text button steps down to. */
-export const minimumFontSize = 10;
-
-/** Whether one smaller step keeps the size at or above the minimum (a size that is no integer cannot step). */
-export function canShrink(fontSize: string | undefined): boolean {
-  if (fontSize === undefined || !/^\s*[-+]?\d+\s*$/.test(fontSize)) return false;
-  return Number.parseInt(fontSize, 10) - 2 >= minimumFontSize;
 }

@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { ArticleLanguage } from "../../enum/language_enum.ts";
+import { MemoryPreferencesBackend, preferenceStore } from "../../services/preference_store.ts";
+import { Sharedservice } from "../../services/shared_service.ts";
+import { fontFamilyOf } from "./reader_fonts.ts";
+import { canShrink, drawnFontSize, readReaderArguments, storePostPosition } from "./reader_state.ts";
+
+describe("reader rules", () => {
+  it.each([
+    [ArticleLanguage.Punjabi, "AnmolLipi"],
+    [ArticleLanguage.Hindi, "GurbaniHindi"],
+    [ArticleLanguage.English, "Montserrat"],
+  ])("draws reading language %i in %s", (language, family) => {
+    expect(fontFamilyOf(language)).toBe(family);
+  });
+
+  it.each([
+    ["20", 20],
+    ["26", 26],
+    ["18.5", 18.5],
+    [" 22 ", 22],
+    ["abc", 20],
+    ["", 20],
+    ["0", 20],
+    ["-4", 20],
+    [undefined, 20],
+  ])("draws the stored size %j at %d", (stored, size) => {
+    expect(drawnFontSize(stored)).toBe(size);
+  });
+
+  it.each([
+    ["12", true],
+    ["11", false],
+    ["10", false],
+    ["18.5", false],
+    ["abc", false],
+  ])("the smaller-text step from %j is offered: %s", (stored, offered) => {
+    expect(canShrink(stored)).toBe(offered);
+  });
+
+  it.each([
+    ["?id=2&title=Jaap%20Sahib", 2, "Jaap Sahib"],
+    ["?id=&title=Guru%27s%20%22Word%22%201699", undefined, `Guru's "Word" 1699`],
+    ["?id=2abc&title=x", undefined, "x"],
+    ["", undefined, ""],
+  ])("reads the arguments of %j", (search, postId, pageTitle) => {
+    expect(readReaderArguments(search)).toEqual({ postId, pageTitle });
+  });
+});
+
+describe("storePostPosition", () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("stores an offset, removes the key for a text never moved, and ignores a reader without an id", async () => {
+    const backend = new MemoryPreferencesBackend({ post_5_position: "300.0" });
+    preferenceStore.setBackend(backend);
+    storePostPosition(7, 1234.5);
+    await settle();
+    expect(await Sharedservice.getPostPosition(7)).toBe(1234.5);
+    storePostPosition(5, undefined);
+    await settle();
+    expect(await Sharedservice.getPostPosition(5)).toBe(0);
+    await preferenceStore.flush();
+    expect(backend.values.has("post_5_position")).toBe(false);
+    storePostPosition(undefined, 99);
+    await settle();
+    await preferenceStore.flush();
+    expect([...backend.values.keys()]).toEqual(["post_7_position"]);
+  });
+});

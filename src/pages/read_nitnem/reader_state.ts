@@ -1,0 +1,44 @@
+import { debugLog } from "../../app/log.ts";
+import { preferenceStore } from "../../services/preference_store.ts";
+import { postPositionKey, Sharedservice } from "../../services/shared_service.ts";
+
+/** The reader's rules that need no screen: its arguments, the drawn size, the size bound, storing positions. */
+
+/** The reader's arguments from its address: the record id (position key) and the page title. */
+export function readReaderArguments(search: string): { postId: number | undefined; pageTitle: string } {
+  const query = new URLSearchParams(search);
+  const id = query.get("id") ?? "";
+  const postId = /^\d+$/.test(id) ? Number.parseInt(id, 10) : undefined;
+  return {
+    postId: postId !== undefined && Number.isSafeInteger(postId) ? postId : undefined,
+    pageTitle: query.get("title") ?? "",
+  };
+}
+
+/** Stores the reading position of `postId`; an absent position removes the stored one (it then reads as 0). */
+export function storePostPosition(postId: number | undefined, position: number | undefined): void {
+  if (postId === undefined) return;
+  const stored =
+    position === undefined
+      ? (() => {
+          debugLog("savePostPosition: position: null");
+          return preferenceStore.remove(postPositionKey(postId));
+        })()
+      : Sharedservice.savePostPosition(postId, position);
+  stored.catch((error: unknown) => debugLog(`savePostPosition failed: ${String(error)}`));
+}
+
+/** The text size the reader draws: the stored size read as a number, 20 when it does not read as one. */
+export function drawnFontSize(fontSize: string | undefined): number {
+  const size = Number(fontSize?.trim() === "" ? Number.NaN : fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 20;
+}
+
+/** The smallest size the smaller-text button steps down to. */
+export const minimumFontSize = 10;
+
+/** Whether one smaller step keeps the size at or above the minimum (a size that is no integer cannot step). */
+export function canShrink(fontSize: string | undefined): boolean {
+  if (fontSize === undefined || !/^\s*[-+]?\d+\s*$/.test(fontSize)) return false;
+  return Number.parseInt(fontSize, 10) - 2 >= minimumFontSize;
+}
