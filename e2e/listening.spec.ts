@@ -103,6 +103,33 @@ test.describe("listening", () => {
     await expect(visiblePage(page).getByRole("button", { name: `Stop ${firstTrack}` })).toBeVisible();
   });
 
+  test("reopening the track list for another album shows that album, and for the first one again its tracks", async ({
+    page,
+    sample,
+  }) => {
+    await openFilledApp(page, sample);
+    const list = await openAlbum(page);
+    await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
+    await expect(panel(page).pause).toBeVisible();
+    await list.getByRole("button", { name: "Back", exact: true }).click();
+    await visiblePage(page)
+      .getByRole("button", { name: /Evening Nitnem/ })
+      .click();
+    const evening = visiblePage(page);
+    await expect(evening.getByRole("banner").getByText("Evening Nitnem")).toBeVisible();
+    await expect(evening.getByRole("button", { name: "Play So Dar" })).toBeVisible();
+    await expect(evening.getByRole("button", { name: `Play ${firstTrack}` })).toHaveCount(0);
+    await expect(panel(page).pause).toBeVisible();
+
+    await evening.getByRole("button", { name: "Back", exact: true }).click();
+    await visiblePage(page)
+      .getByRole("button", { name: /Morning Nitnem/ })
+      .click();
+    await expect(visiblePage(page).getByRole("banner").getByText("Morning Nitnem")).toBeVisible();
+    await expect(visiblePage(page).getByRole("button", { name: `Stop ${firstTrack}` })).toBeVisible();
+    await expect(visiblePage(page).getByRole("button", { name: "Play So Dar" })).toHaveCount(0);
+  });
+
   test("playing another track while one is paused plays the new one", async ({ page, sample }) => {
     await openFilledApp(page, sample);
     const list = await openAlbum(page);

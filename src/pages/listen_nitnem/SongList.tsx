@@ -8,13 +8,15 @@ import {
   IonList,
   IonPage,
   IonSpinner,
+  useIonRouter,
+  useIonViewWillEnter,
 } from "@ionic/react";
 import { downloadOutline, playCircle, stop } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { useSearchParams } from "react-router-dom";
 import { AppBarWidget } from "../../app/app_bar.tsx";
 import { useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
+import { RoutePath } from "../../app/routes.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
 import type { Songs } from "../../models/songs.ts";
 import { PlayerMode, RadioPlayer, RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
@@ -31,9 +33,21 @@ function logFailure(operation: string) {
     debugLog(`${operation} failed: `, error instanceof Error ? error.message : String(error));
 }
 
-function albumFrom(params: URLSearchParams): { albumId: number; albumName: string } {
+interface Opening {
+  /** The navigation entry the list was opened for. */
+  routeId: string;
+  albumId: number;
+  albumName: string;
+}
+
+function openingFrom(route: { id: string; search: string }): Opening {
+  const params = new URLSearchParams(route.search);
   const raw = (params.get("id") ?? "").trim();
-  return { albumId: /^\d{1,9}$/.test(raw) ? Number(raw) : -1, albumName: params.get("title") ?? "" };
+  return {
+    routeId: route.id,
+    albumId: /^\d{1,9}$/.test(raw) ? Number(raw) : -1,
+    albumName: params.get("title") ?? "",
+  };
 }
 
 /** The player the next play request uses: a new one while stopped, else the one playing. */
@@ -83,20 +97,43 @@ function DownloadSlot(props: { bloc: SongsBloc; track: Songs; onDownload: (track
  * active. Leaving the page does not stop playback.
  */
 export function SongList() {
-  const [params] = useSearchParams();
-  const [{ albumId, albumName }] = useState(() => albumFrom(params));
   const bloc = useWatch(SongsBloc);
+  const router = useIonRouter();
+  const route = useRef(router.routeInfo);
+  route.current = router.routeInfo;
   const download = useAudioDownload();
   const audioPlayer = useRef<RadioPlayer | undefined>(undefined);
+  const content = useRef<HTMLIonContentElement>(null);
 
-  useState(() => {
+  /** The work of each opening: the player to use, and the album's tracks unless they are the ones in place. */
+  const open = (album: Opening) => {
     RadioPlayer.prepareHost();
     audioPlayer.current = choosePlayer(bloc);
     const first = bloc.audioModel.records?.[0];
-    if (first === undefined || first.albumId !== albumId) {
+    if (first === undefined || first.albumId !== album.albumId) {
       bloc.resetStreams();
-      bloc.fetchAllSongs(albumId).catch(logFailure("fetchAllSongs"));
+      bloc.fetchAllSongs(album.albumId).catch(logFailure("fetchAllSongs"));
     }
+  };
+  const [opening, setOpening] = useState(() => {
+    const first = openingFrom(router.routeInfo);
+    open(first);
+    return first;
+  });
+  const current = useRef(opening);
+  current.current = opening;
+  const { albumName } = opening;
+
+  // The router keeps a closed track list and shows it again for the next opening, possibly of another album:
+  // that opening reads its own arguments and loads its own tracks.
+  useIonViewWillEnter(() => {
+    const entering = route.current;
+    if (entering.pathname !== RoutePath.songList || entering.routeAction === "pop") return;
+    if (entering.id === current.current.routeId) return;
+    const next = openingFrom(entering);
+    open(next);
+    setOpening(next);
+    void content.current?.scrollToTop(0);
   });
 
   const onPlayStop = (track: Songs, isCurrent: boolean) => {
@@ -126,7 +163,7 @@ export function SongList() {
         </IonContent>
       ) : (
         <>
-          <IonContent className="song-list-content">
+          <IonContent className="song-list-content" ref={content}>
             <div className="song-list-picture">
               {bloc.getAlbumPic !== "" ? (
                 <NetworkImageLoader address={bloc.getAlbumPic} alt={`${albumName} album picture`} />
