@@ -45,15 +45,23 @@ afterEach(() => {
 
 const filesIn = (folder: string) => (existsSync(join(root, folder)) ? readdirSync(join(root, folder)) : []);
 
-/** A one-route server that sends `chunks` with pauses between them and the given Content-Length. */
+/**
+ * A one-route server that sends `chunks` with the given Content-Length. Each chunk after the first waits until
+ * `handled()` has counted the one before (or 2 s have passed), so that no two chunks reach the client as one.
+ */
 async function chunkServer(
   chunks: number[],
   contentLength: number | undefined,
+  handled: () => number = () => Number.POSITIVE_INFINITY,
 ): Promise<{ url: string; server: Server }> {
   const server = createServer(async (_request, response) => {
     response.writeHead(200, contentLength === undefined ? {} : { "Content-Length": String(contentLength) });
     let value = 0;
-    for (const size of chunks) {
+    for (const [index, size] of chunks.entries()) {
+      const deadline = Date.now() + 2_000;
+      while (handled() < index && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
       response.write(Buffer.from(Array.from({ length: size }, () => value++ % 256)));
       await new Promise((resolve) => setTimeout(resolve, 30));
     }
@@ -91,8 +99,8 @@ describe("FileDownloader", () => {
   ])(
     "publishes the percentage on every chunk of %j and again at the end, then writes the bytes in order",
     async (chunks, total, expected) => {
-      const { url, server } = await chunkServer(chunks, total);
       const seen: number[] = [];
+      const { url, server } = await chunkServer(chunks, total, () => seen.length);
       let lastStatus: DownloadStatus | undefined;
       downloader.addListener(() => {
         if (
