@@ -35,6 +35,22 @@ test("shows the dark page by default and one toggle shows the light page and sto
   await expect(reader.getByRole("button", { name: "Dark page" })).toBeVisible();
 });
 
+test("the banner is away while the reader is open and comes back when it closes", async ({
+  page,
+  sample,
+}) => {
+  await openFilledApp(page, sample);
+  await openPrayerList(page);
+  const banner = page.getByRole("complementary", { name: "Advertisement" });
+  await expect(banner).toBeVisible();
+  const reader = await openReader(page, "Japji Sahib");
+  await expect(banner).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await expect(banner).toHaveCount(0);
+  await reader.getByRole("button", { name: "Back" }).click();
+  await expect(banner).toBeVisible();
+});
+
 test("three bigger steps from 20 store 26, which survives a reload", async ({ page, sample }) => {
   await openFilledApp(page, sample);
   await openPrayerList(page);
