@@ -176,37 +176,35 @@ function ReaderView(props: { postId: number | undefined; pageTitle: string }) {
   );
 
   return (
-    <>
-      <IonContent scrollY={false} className="path-details-content">
-        {text === undefined ? (
-          <CircularLoader />
-        ) : (
-          <div className={`reader-column ${articleDark ? "reader-light" : "reader-dark"}`}>
-            <ReaderText
-              ref={scrollView}
-              post={text.post}
-              language={text.language}
-              fontSize={fontSize}
-              title={pageTitle}
-              onScroll={onScroll}
-            />
-            <ReaderToolBar
-              articleDark={articleDark}
-              canShrink={canShrink(settings.fontSize)}
-              onToggleDark={toggleDarkMode}
-              onLanguage={() => {
-                setSheetWanted(true);
-                setSheetOpen(true);
-              }}
-              onBigger={() => stepFontSize(true)}
-              onSmaller={() => stepFontSize(false)}
-            />
-          </div>
-        )}
-        {sheetWanted ? (
-          <LanguageSheet isOpen={sheetOpen} onChoose={changeLanguage} onClose={() => setSheetOpen(false)} />
-        ) : null}
-      </IonContent>
-    </>
+    <IonContent scrollY={false} className="path-details-content">
+      {text === undefined ? (
+        <CircularLoader />
+      ) : (
+        <div className={`reader-column ${articleDark ? "reader-light" : "reader-dark"}`}>
+          <ReaderText
+            ref={scrollView}
+            post={text.post}
+            language={text.language}
+            fontSize={fontSize}
+            title={pageTitle}
+            onScroll={onScroll}
+          />
+          <ReaderToolBar
+            articleDark={articleDark}
+            canShrink={canShrink(settings.fontSize)}
+            onToggleDark={toggleDarkMode}
+            onLanguage={() => {
+              setSheetWanted(true);
+              setSheetOpen(true);
+            }}
+            onBigger={() => stepFontSize(true)}
+            onSmaller={() => stepFontSize(false)}
+          />
+        </div>
+      )}
+      {sheetWanted ? (
+        <LanguageSheet isOpen={sheetOpen} onChoose={changeLanguage} onClose={() => setSheetOpen(false)} />
+      ) : null}
+    </IonContent>
   );
 }
