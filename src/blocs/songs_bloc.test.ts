@@ -254,6 +254,30 @@ describe("SongsBloc playback", () => {
     expect(bloc.audioPlayerState).toBe(RadioPlayerState.PLAYING);
   });
 
+  it("sends the new track's play only after a slow host has answered the paused track's stop", async () => {
+    await start(song(101, 1));
+    await bloc.pauseMusic();
+    await settle();
+    let answerStop: () => void = () => undefined;
+    RadioPlayer.useHostForTesting({
+      ...host.plugin,
+      invokeMethod: async (options) => {
+        if (options.method === "stop") await new Promise<void>((resolve) => (answerStop = resolve));
+        return host.plugin.invokeMethod(options);
+      },
+    });
+    const taking = bloc.setAudioPlayer(bloc.audioPlayer ?? new RadioPlayer(), song(102, 1));
+    const playing = bloc.playMusic();
+    await settle();
+    expect(methods()).toEqual(["play", "pause"]);
+    answerStop();
+    await Promise.all([taking, playing]);
+    expect(methods()).toEqual(["play", "pause", "stop", "play"]);
+    await host.report("audio.onDuration", 20_000);
+    await settle();
+    expect(bloc.songLength).toBe(20_000);
+  });
+
   it("stays loading when play is not answered with 1", async () => {
     host.replies.play = 0;
     await start(song(101, 1));

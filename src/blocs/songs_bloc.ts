@@ -49,8 +49,11 @@ export class SongsBloc extends ChangeNotifier {
   durationSubscription: StreamSubscription | undefined;
   stateSubscription: StreamSubscription | undefined;
   audioPlayerState: RadioPlayerState = RadioPlayerState.STOPPED;
-  /** The stop of a paused track that a newly chosen track waits for. */
-  private pendingStop: Promise<void> | undefined;
+  /**
+   * A newly chosen track taking over from a paused one: the paused player's stop, then the new subscriptions.
+   * The new track's "play" waits for it, so that no report of the new track can arrive before it is listened to.
+   */
+  private pendingTakeOver: Promise<void> | undefined;
 
   constructor() {
     super();
@@ -107,22 +110,28 @@ export class SongsBloc extends ChangeNotifier {
     const paused = this.audioPlayerState === RadioPlayerState.PAUSED ? this.audioPlayer : undefined;
     this.audioPlayer = player;
     this.currentSong = song;
-    if (paused) this.pendingStop = this.stopPausedPlayer(paused);
-    const stopping = this.pendingStop;
-    if (stopping) await stopping;
-    await this.initAudioPlayer();
+    if (paused) {
+      const takeOver = this.takeOver(paused);
+      this.pendingTakeOver = takeOver;
+      try {
+        await takeOver;
+      } finally {
+        if (this.pendingTakeOver === takeOver) this.pendingTakeOver = undefined;
+      }
+    } else {
+      const earlier = this.pendingTakeOver;
+      if (earlier) await earlier;
+      await this.initAudioPlayer();
+    }
     this.notifyListeners();
   }
 
-  private async stopPausedPlayer(player: RadioPlayer): Promise<void> {
+  private async takeOver(paused: RadioPlayer): Promise<void> {
     this.cancelSubscriptions();
     this.updatePlayerState(RadioPlayerState.STOPPED);
-    try {
-      await player.stopPlayer();
-      await player.dispose();
-    } finally {
-      this.pendingStop = undefined;
-    }
+    await paused.stopPlayer();
+    await paused.dispose();
+    await this.initAudioPlayer();
   }
 
   async initAudioPlayer(): Promise<void> {
@@ -203,6 +212,8 @@ export class SongsBloc extends ChangeNotifier {
       return;
     }
     const song = this.currentSong;
+    const takeOver = this.pendingTakeOver;
+    if (takeOver) await takeOver;
     const saved = await this.isSongDownloaded(song);
     let url = song.songURL ?? "";
     if (saved) {
