@@ -85,6 +85,42 @@ test.describe("page frame", () => {
     await expect(visiblePage(page).getByText("No Internet Connection")).toBeVisible();
   });
 
+  test("a framed page closed and opened again probes afresh: the video feed is online again", async ({
+    page,
+    sample,
+  }) => {
+    await openApp(page, sample);
+    await closeDownloadDialog(page);
+    // The service (and with it the reachability host) stops answering, with no connection change to tell.
+    let down = true;
+    let releaseFeed: () => void = () => {};
+    const feedHeld = new Promise<void>((resolve) => {
+      releaseFeed = resolve;
+    });
+    await page.route("**/*", async (route) => {
+      const request = route.request();
+      const feed = request.url().includes("/LiveBroadcastAPI/");
+      if (down && (feed || request.method() === "HEAD")) return route.abort("internetdisconnected");
+      if (feed) await feedHeld;
+      return route.fallback();
+    });
+    await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
+    await expect(visiblePage(page).getByText("No Internet Connection")).toBeVisible();
+    await visiblePage(page).getByRole("button", { name: "Back" }).click();
+    await expect(visiblePage(page).getByRole("heading", { name: "Sevaro" })).toBeVisible();
+
+    // Back up; the next opening's feed is still on its way: its spinner shows, not the offline text.
+    down = false;
+    await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
+    const feed = visiblePage(page);
+    await expect(feed.getByRole("heading", { name: "Gurbani Video" })).toBeVisible();
+    await expect(feed.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(feed.getByText("No Internet Connection")).toHaveCount(0);
+    releaseFeed();
+    await expect(feed.getByRole("listitem").first()).toBeVisible();
+  });
+
   test("the dashboard passes axe without serious or critical violations", async ({ page, sample }) => {
     await openApp(page, sample);
     await closeDownloadDialog(page);

@@ -1,4 +1,12 @@
-import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import {
+  IonContent,
+  IonPage,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from "@ionic/react";
 import { type ComponentProps, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { AppBarWidget, type AppToolBar } from "../app/app_bar.tsx";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
@@ -47,6 +55,28 @@ export function useBasePage(pageName: string, dependencies?: BasePageDependencie
       state.end();
     };
   }, [state]);
+
+  // The router keeps a page closed by going back and shows it again for the next opening of its path: the
+  // closing ends the frame (no more probes for a page nobody sees), the next opening starts it afresh.
+  const router = useIonRouter();
+  const route = useRef(router.routeInfo);
+  route.current = router.routeInfo;
+  const path = useRef(router.routeInfo.pathname);
+  const opening = useRef(router.routeInfo.id);
+  const closed = useRef(false);
+  useIonViewWillEnter(() => {
+    const entering = route.current;
+    if (entering.pathname !== path.current || entering.routeAction === "pop") return;
+    if (entering.id === opening.current && !closed.current) return;
+    opening.current = entering.id;
+    closed.current = false;
+    state.reopen(screenMetrics());
+  });
+  useIonViewDidLeave(() => {
+    if (route.current.routeAction !== "pop" || route.current.pathname === path.current) return;
+    closed.current = true;
+    state.end();
+  });
 
   // A covered page does not ask for the banner (the page above may be one without ads); it catches up when
   // it is shown again after the screen changed.

@@ -105,6 +105,27 @@ describe("BasePageState", () => {
     expect(connectivity.listeners.size).toBe(0);
   });
 
+  it("a reopened page starts connected, probes afresh and drops the earlier opening's late answer", async () => {
+    const script = scriptedProbe();
+    const state = new BasePageState("Test", () => {}, { connectivity, probe: script.probe });
+    state.start();
+    await settle();
+    script.answer(0, false);
+    await settle();
+    connectivity.change("none");
+    state.reopen({ width: 360, height: 640 });
+    expect(state.isConnected).toBe(true);
+    expect(connectivity.listeners.size).toBe(1);
+    await settle();
+    expect(script.calls).toBe(3);
+    script.answer(1, false);
+    await settle();
+    expect(state.isConnected).toBe(true);
+    script.answer(2, false);
+    await settle();
+    expect(state.isConnected).toBe(false);
+  });
+
   it.each([
     ["android", { width: 360, height: 640 }, 50],
     ["android", { width: 800, height: 1280 }, 90],

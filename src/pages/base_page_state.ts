@@ -28,6 +28,8 @@ export class BasePageState {
   private readonly probe: () => Promise<boolean>;
   private subscription?: () => void;
   private mounted = false;
+  /** Counts the starts: a probe answer belongs to the start it was asked for. */
+  private opening = 0;
   private lastMetrics?: ScreenMetrics;
 
   constructor(pageName: string, onChange: () => void, dependencies: BasePageDependencies = {}) {
@@ -41,11 +43,23 @@ export class BasePageState {
   /** The page's start: runs the probe once and follows connection changes. */
   start(): void {
     this.mounted = true;
+    this.opening += 1;
     debugLog(`BasePage initState: ${this.pageName}`);
     void this.initConnectivity();
     this.subscription = this.connectivity.onConnectivityChanged(() => {
       void this.applyProbe();
     });
+  }
+
+  /**
+   * A new opening of a page the router kept after it was closed: the old opening ends (its late probe answers
+   * are dropped), and the page starts again as a new one, connected until its own probe answers.
+   */
+  reopen(metrics: ScreenMetrics): void {
+    this.end();
+    this.isConnected = true;
+    this.start();
+    this.dependenciesChanged(metrics);
   }
 
   /** The page's first build and every change of the screen metrics: banner space, then the banner itself. */
@@ -74,19 +88,21 @@ export class BasePageState {
   }
 
   async initConnectivity(): Promise<void> {
+    const opening = this.opening;
     try {
       await this.connectivity.checkConnectivity();
     } catch (error) {
       debugLog(String(error instanceof Error ? error.message : error));
     }
-    if (!this.mounted) return;
+    if (!this.mounted || opening !== this.opening) return;
     await this.applyProbe();
   }
 
   /** Asks the probe; the answer, when the page still exists, becomes the flag (the last answer wins). */
   private async applyProbe(): Promise<void> {
+    const opening = this.opening;
     const reachable = await this._updateConnectionStatus();
-    if (!this.mounted) return;
+    if (!this.mounted || opening !== this.opening) return;
     this.isConnected = reachable;
     this.onChange();
   }
