@@ -146,6 +146,7 @@ describe("FileDownloader", () => {
     ["a body cut off by the connection", "truncated", undefined, /interrupted|ended after/],
     ["a body shorter than announced", "lyingLength", { lengthDelta: 4096 }, /interrupted|ended after/],
     ["a body longer than announced", "lyingLength", { lengthDelta: -4096 }, /more than|cut short/],
+    ["a body announced as empty", "lyingLength", { lengthDelta: -100_000_000 }, /empty/],
   ])("saves nothing for %s and reports why", async (_case, scenario, options, message) => {
     sample.setScenario(scenario, options);
     const songs = new SongsBloc();

@@ -224,6 +224,8 @@ export class FileDownloader extends ChangeNotifier {
           throw new DownloadError(`The download ended after ${received} of ${length} bytes.`);
         }
       }
+      // An empty body is never a track, whatever length the reply announced.
+      if (received === 0) throw new DownloadError("The server sent an empty track.");
       const declared = declaredRiffLength(head.subarray(0, Math.min(received, head.length)));
       if (declared !== undefined && declared > received) {
         throw new DownloadError(
