@@ -10,6 +10,11 @@ type ImageState = "loading" | "loaded" | "failed";
  */
 const cache = new Map<string, { state: ImageState; ready: Promise<ImageState> }>();
 
+/** What to show for `address` before its load is asked for: the image once cached, else the spinner. */
+function firstState(address: string): ImageState {
+  return cache.get(address)?.state === "loaded" ? "loaded" : "loading";
+}
+
 function loadImage(address: string) {
   const cached = cache.get(address);
   if (cached && cached.state !== "failed") return cached;
@@ -35,14 +40,20 @@ function loadImage(address: string) {
 /** An image from the network through the image cache, with the dots spinner (size 35) until it has arrived. */
 export function NetworkImageLoader(props: { address: string; alt?: string; className?: string }) {
   const { address, alt = "", className } = props;
-  const [state, setState] = useState<ImageState>(() => cache.get(address)?.state ?? "loading");
+  // The state belongs to one address: given another one (a kept page opened for other content), the loader
+  // starts from what the cache knows of the new address, never from the old image's state.
+  const [seen, setSeen] = useState<{ address: string; state: ImageState }>(() => ({
+    address,
+    state: firstState(address),
+  }));
+  const state = seen.address === address ? seen.state : firstState(address);
 
   useEffect(() => {
     let live = true;
     const entry = loadImage(address);
-    setState(entry.state);
+    setSeen({ address, state: entry.state });
     void entry.ready.then((next) => {
-      if (live) setState(next);
+      if (live) setSeen({ address, state: next });
     });
     return () => {
       live = false;
