@@ -23,10 +23,15 @@ function device(options: { reviewAvailable?: boolean } = {}) {
   let now = start;
   let answer: RatingChoice = RatingChoice.later;
   let opened = 0;
+  let atClose: Record<string, string | undefined> | undefined;
   return {
     calls,
     get opened() {
       return opened;
+    },
+    /** The stored values at the moment the dialog closed. */
+    get atClose() {
+      return atClose;
     },
     answerWith(choice: RatingChoice) {
       answer = choice;
@@ -37,9 +42,12 @@ function device(options: { reviewAvailable?: boolean } = {}) {
     /** One start of the dashboard: a fresh store over the same platform values, as after a restart. */
     async launch() {
       const store = new PreferenceStore(backend);
-      await new AppRating({ store, review, now: () => now }).rateApp(async () => {
+      await new AppRating({ store, review, now: () => now }).rateApp(async (choose) => {
         opened += 1;
-        return answer;
+        await choose(answer);
+        // The dialog closes here: what the choice stores is already on its way to the platform store.
+        await store.flush();
+        atClose = this.stored();
       });
       await store.flush();
     },
@@ -86,6 +94,7 @@ describe("AppRating", () => {
     await reachFifthLaunch(phone);
     expect(phone.opened).toBe(1);
     expect(phone.stored()).toEqual({ base: String(start + 7 * day), launches: "-5", never: "false" });
+    expect(phone.atClose).toEqual(phone.stored());
     phone.advance(7);
     for (let launch = 1; launch <= 9; launch++) await phone.launch();
     expect(phone.opened).toBe(1);
@@ -108,6 +117,7 @@ describe("AppRating", () => {
     phone.answerWith(choice);
     await reachFifthLaunch(phone);
     expect(phone.stored().never).toBe("true");
+    expect(phone.atClose?.never).toBe("true");
     expect(phone.calls).toEqual(calls);
     phone.advance(100);
     for (let launch = 1; launch <= 20; launch++) await phone.launch();

@@ -89,8 +89,12 @@ export class RateMyApp {
   }
 }
 
-/** Shows the rating dialog and tells which button was pressed (or that it was dismissed). */
-export type RatingDialogPresenter = () => Promise<RatingChoice>;
+/**
+ * Shows the rating dialog. A button press calls `choose` with its choice and the dialog closes once that has
+ * completed; closing it without a button calls `choose` with `dismissed` afterwards. Resolves when the dialog
+ * is closed and its choice applied (rejects with the failure of `choose`).
+ */
+export type RatingDialogPresenter = (choose: (choice: RatingChoice) => Promise<void>) => Promise<void>;
 
 /** The log line each button writes before it acts. */
 const clickLog: Record<Exclude<RatingChoice, "dismissed">, string> = {
@@ -141,10 +145,15 @@ export class AppRating {
       await this.review.requestReview();
       return;
     }
-    const choice = await present();
-    if (choice !== RatingChoice.dismissed) debugLog(clickLog[choice]);
-    await engine.callEvent(choice);
-    if (choice === RatingChoice.rate) {
+    // A button logs its line and stores its effect before the dialog closes; the store page opens after.
+    let chosen: RatingChoice | undefined;
+    await present(async (choice) => {
+      if (chosen !== undefined) return;
+      chosen = choice;
+      if (choice !== RatingChoice.dismissed) debugLog(clickLog[choice]);
+      await engine.callEvent(choice);
+    });
+    if (chosen === RatingChoice.rate) {
       await this.review.launchStore({
         googlePlayIdentifier: engine.parameters.googlePlayIdentifier,
         appStoreIdentifier: engine.parameters.appStoreIdentifier,

@@ -14,11 +14,18 @@ export const ratingMessage = "ਜੇ ਤੁਸੀਂ ਸਾਡੀ ਐਪ ਨੂ�
 export function useRatingDialog(): RatingDialogPresenter {
   const [present] = useIonAlert();
   return useCallback(
-    () =>
-      new Promise<RatingChoice>((resolve) => {
-        let choice: RatingChoice = RatingChoice.dismissed;
-        const choose = (next: RatingChoice) => () => {
-          choice = next;
+    (choose) =>
+      new Promise<void>((resolve, reject) => {
+        let pressed = false;
+        let failure: { error: unknown } | undefined;
+        // The alert waits for a handler's promise before it closes; a failure must not keep it open.
+        const press = (choice: RatingChoice) => async () => {
+          pressed = true;
+          try {
+            await choose(choice);
+          } catch (error) {
+            failure = { error };
+          }
         };
         void present({
           cssClass: "rating-dialog",
@@ -26,16 +33,20 @@ export function useRatingDialog(): RatingDialogPresenter {
           message: ratingMessage,
           backdropDismiss: true,
           buttons: [
-            { text: "RATE NOW", handler: choose(RatingChoice.rate) },
-            { text: "NOT NOW THANKS", handler: choose(RatingChoice.later) },
+            { text: "RATE NOW", handler: press(RatingChoice.rate) },
+            { text: "NOT NOW THANKS", handler: press(RatingChoice.later) },
             {
               text: "",
               cssClass: "rating-dialog-never",
               htmlAttributes: { "aria-label": "Never ask again" },
-              handler: choose(RatingChoice.no),
+              handler: press(RatingChoice.no),
             },
           ],
-          onDidDismiss: () => resolve(choice),
+          onDidDismiss: () => {
+            if (!pressed) choose(RatingChoice.dismissed).then(resolve, reject);
+            else if (failure) reject(failure.error);
+            else resolve();
+          },
         });
       }),
     [present],
