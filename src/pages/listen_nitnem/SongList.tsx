@@ -45,7 +45,7 @@ function openingFrom(route: { id: string; search: string }): Opening {
   const raw = (params.get("id") ?? "").trim();
   return {
     routeId: route.id,
-    albumId: /^\d{1,9}$/.test(raw) ? Number(raw) : -1,
+    albumId: /^\d+$/.test(raw) && Number.isSafeInteger(Number(raw)) ? Number(raw) : -1,
     albumName: params.get("title") ?? "",
   };
 }
