@@ -79,7 +79,11 @@ export { expect };
  * Opens the app (acting as Android unless told otherwise), lets the first download fill the database and closes
  * the download dialog; the dashboard is then the visible page.
  */
-export async function openFilledApp(page: Page, server: RunningServer, options: AppOptions = {}): Promise<void> {
+export async function openFilledApp(
+  page: Page,
+  server: RunningServer,
+  options: AppOptions = {},
+): Promise<void> {
   await openApp(page, server, { platform: "android", ...options });
   const dialog = page.locator(".download-dialog");
   await expect(dialog.getByText("Data Downloaded. Thank You!")).toBeVisible({ timeout: 30_000 });
