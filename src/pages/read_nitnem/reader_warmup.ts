@@ -11,16 +11,20 @@ const requestIdle: (callback: () => void) => IdleHandle =
 const cancelIdle: (handle: IdleHandle) => void =
   typeof cancelIdleCallback === "function" ? cancelIdleCallback : window.clearTimeout;
 
+/** At most this many prayers of a list are prepared ahead (the prepared texts kept are fewer than 24). */
+const warmedLimit = 12;
+
 /**
  * Prepares, while the browser is idle, the reader's text of each listed prayer in the reading language, one
  * prayer per idle period, so a prayer tapped in the list opens without waiting for its preparation. Returns the
  * function that stops it (the list going away or reloading).
  */
 export function warmReaderTexts(pageTitles: readonly string[], language: ArticleLanguage): () => void {
+  const titles = pageTitles.slice(0, warmedLimit);
   let stopped = false;
   let handle: IdleHandle | undefined;
   const next = (index: number) => {
-    const title = pageTitles[index];
+    const title = titles[index];
     if (stopped || title === undefined) return;
     handle = requestIdle(() => {
       loadPostDetails(title)
