@@ -44,7 +44,11 @@ export function useBasePage(pageName: string, dependencies?: BasePageDependencie
 
   useEffect(() => {
     state.start();
-    state.dependenciesChanged(screenMetrics());
+    // The first build's banner comes after the page's own start (the dashboard's push set-up and rating
+    // prompt run in their effects right after this one), as dependencies change after a state's start.
+    queueMicrotask(() => {
+      if (state.isMounted) state.dependenciesChanged(screenMetrics());
+    });
     const onResize = () => {
       const metrics = screenMetrics();
       if (shown.current && state.metricsChanged(metrics)) state.dependenciesChanged(metrics);
