@@ -43,9 +43,14 @@ export async function storedPreference(page: Page, key: string): Promise<unknown
   return raw === null ? null : JSON.parse(raw);
 }
 
-/** Serious and critical accessibility violations on the visible page, as "rule: target" lines. */
+/**
+ * Serious and critical accessibility violations on what is shown (the visible page and any dialog, sheet or
+ * popover over it; covered pages left out), as "rule: target" lines.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include(".ion-page:not(.ion-page-hidden)").analyze();
+  // A tap's ripple is a passing tint, not the control's colours.
+  await expect(page.locator(".ion-page:not(.ion-page-hidden) .ripple-effect")).toHaveCount(0);
+  const results = await new AxeBuilder({ page }).exclude(".ion-page-hidden").analyze();
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));

@@ -25,13 +25,17 @@ test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hind
   expect(await seriousViolations(page)).toEqual([]);
 
   await settings.locator("ion-select").click();
-  await page.getByRole("radio", { name: "Hindi" }).click();
+  await expect(page.locator("ion-alert").getByRole("radio", { name: "Hindi" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.locator("ion-alert").getByRole("radio", { name: "Hindi" }).click();
+  await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
   await settings.getByRole("checkbox", { name: "Auto Save Position" }).click();
   await settings.getByRole("button", { name: "SAVE" }).click();
 
   const alert = page.getByRole("alertdialog");
   await expect(alert.getByText("Sevaro")).toBeVisible();
   await expect(alert.getByText("Settings Saved.")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   expect(analytics.filter((line) => line.startsWith("UserSettings"))).toEqual([
     'UserSettings {"Language":"Hindi","AutoSavePosition":"true","FontSize":"20"}',
   ]);
@@ -85,7 +89,8 @@ test("a language chosen without SAVE changes no UI text and the stored name retu
   await openFilledApp(page, sample);
   let settings = await openSettings(page);
   await settings.locator("ion-select").click();
-  await page.getByRole("radio", { name: "English" }).click();
+  await page.locator("ion-alert").getByRole("radio", { name: "English" }).click();
+  await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
   await settings.getByRole("button", { name: "Back" }).click();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
   settings = await openSettings(page);

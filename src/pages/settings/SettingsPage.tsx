@@ -85,7 +85,8 @@ export function SettingsPage() {
         <IonSelect
           className="settings-box"
           fill="outline"
-          interface="popover"
+          interface="alert"
+          interfaceOptions={{ header: "Select Language" }}
           aria-label="Select Language"
           placeholder="Select Language"
           value={settings.lngName}
