@@ -1,5 +1,5 @@
 import { IonCard, IonItem, IonLabel, IonList, useIonRouter, useIonViewWillEnter } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
 import { RoutePath, routeTo } from "../../app/routes.ts";
@@ -68,13 +68,18 @@ export function ReadNitnemPage() {
     };
   }, [bloc.postModel, settings]);
 
-  const open = (post: Post) => {
+  // Stable, so the rows are not drawn again when the router moves on to the reader.
+  const frameRef = useRef(frame);
+  frameRef.current = frame;
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const open = useCallback((post: Post) => {
     const pageTitle = post.pageTitle ?? "";
-    void frame.analytics.logEvent("ReadNitnem", { PathName: pageTitle }).catch(() => undefined);
+    void frameRef.current.analytics.logEvent("ReadNitnem", { PathName: pageTitle }).catch(() => undefined);
     // The reader's load of this prayer starts now, while the page opens, and is shared with the reader.
     loadPostDetails(pageTitle).catch(() => undefined);
-    router.push(routeTo.pathDetails(post.id, pageTitle));
-  };
+    routerRef.current.push(routeTo.pathDetails(post.id, pageTitle));
+  }, []);
 
   const records = bloc.postModel.records ?? [];
   const count = bloc.postModel.totalRecords ?? 0;
@@ -98,7 +103,11 @@ export function ReadNitnemPage() {
   );
 }
 
-function PostRow(props: { post: Post; lngName: string | undefined; onOpen: (post: Post) => void }) {
+const PostRow = memo(function PostRow(props: {
+  post: Post;
+  lngName: string | undefined;
+  onOpen: (post: Post) => void;
+}) {
   const { post, lngName, onOpen } = props;
   return (
     <IonCard className="read-nitnem-card">
@@ -110,4 +119,4 @@ function PostRow(props: { post: Post; lngName: string | undefined; onOpen: (post
       </IonItem>
     </IonCard>
   );
-}
+});
