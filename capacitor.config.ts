@@ -1,3 +1,6 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import type { CapacitorConfig } from "@capacitor/cli";
 
 /**
@@ -12,6 +15,34 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value.trim() !== "" ? value.trim() : fallback;
 }
 
+const webDir = "dist";
+
+/**
+ * The web build is not committed, so in a fresh clone `npx cap sync` (or `copy`, `run`) would stop at "Could not
+ * find the web assets directory". When the Capacitor CLI runs one of those and finds no build, the web app is
+ * built first. An existing build is used as it is: after changing code or a setting, `npm run native:sync`
+ * rebuilds it.
+ */
+function buildWebAppIfMissing(): void {
+  const [, script = "", command = ""] = process.argv;
+  if (!/[\\/](cap|capacitor)(\.js)?$/.test(script) || !["sync", "copy", "run"].includes(command)) return;
+  const root = process.cwd();
+  if (existsSync(join(root, webDir, "index.html"))) return;
+  console.log(`[info] No web build in ${webDir}/: building it first (vite build)`);
+  try {
+    execFileSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], {
+      cwd: root,
+      stdio: "inherit",
+    });
+  } catch {
+    throw new Error(
+      `The web build failed (its errors are above); fix them, run npm run build, then sync again`,
+    );
+  }
+}
+
+buildWebAppIfMissing();
+
 const devServerURL = setting("CAP_SERVER_URL", "");
 const development = ["1", "true"].includes(setting("CAP_DEVELOPMENT", ""));
 const cleartext = development || devServerURL.startsWith("http://");
@@ -19,7 +50,7 @@ const cleartext = development || devServerURL.startsWith("http://");
 const config: CapacitorConfig = {
   appId: setting("VITE_APP_ID", "com.sevaro.app"),
   appName: setting("VITE_APP_NAME", "Sevaro"),
-  webDir: "dist",
+  webDir,
   ...(devServerURL !== "" || cleartext
     ? {
         server: {

@@ -1,14 +1,5 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -28,18 +19,14 @@ afterAll(() => {
   for (const dir of temps) rmSync(dir, { recursive: true, force: true });
 });
 
-/** The committed files of the native projects (what a fresh clone holds), copied to a new folder. */
-function cleanCopy(): string {
+/** Committed files (by default those of the native projects; "." for all a fresh clone holds), copied to a new folder. */
+function cleanCopy(paths = ["android", "ios", "capacitor.config.ts", "package.json"]): string {
   const dir = mkdtempSync(join(tmpdir(), "sevaro-native-"));
   temps.push(dir);
-  const tracked = execFileSync(
-    "git",
-    ["ls-files", "-z", "android", "ios", "capacitor.config.ts", "package.json"],
-    {
-      cwd: root,
-      encoding: "utf8",
-    },
-  )
+  const tracked = execFileSync("git", ["ls-files", "-z", ...paths], {
+    cwd: root,
+    encoding: "utf8",
+  })
     .split("\0")
     .filter((path) => path !== "" && existsSync(join(root, path)));
   for (const path of tracked) {
@@ -246,12 +233,10 @@ describe("scripts/native-config.ts", () => {
 });
 
 describe("npx cap sync from a fresh clone", () => {
-  it("succeeds and reproduces the committed generated files exactly", () => {
-    const dir = cleanCopy();
-    // A fresh clone has node_modules after `npm ci` and dist/ after `npm run build`; link and stub them.
+  it("succeeds, building the web app it copies, and reproduces the committed generated files exactly", () => {
+    const dir = cleanCopy(["."]);
+    // A fresh clone has node_modules after `npm ci` (linked here), but no web build yet.
     symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
-    mkdirSync(join(dir, "dist"));
-    writeFileSync(join(dir, "dist/index.html"), "<!doctype html><title>Sevaro</title>");
     const committed = new Map(
       [
         "android/capacitor.settings.gradle",
@@ -268,11 +253,16 @@ describe("npx cap sync from a fresh clone", () => {
         encoding: "utf8",
         // Keep plugin paths relative to the clone (node_modules is a link here, a folder in a real clone).
         env: { ...process.env, NODE_PRESERVE_SYMLINKS: "1", CI: "1" },
-        timeout: 50_000,
+        timeout: 110_000,
       },
     );
     expect(result.status, result.stdout + result.stderr).toBe(0);
     expect(result.stdout + result.stderr).not.toMatch(/\[error\]/);
+    const built = read("dist/index.html", dir);
+    expect(built).toMatch(/<script type="module"[^>]* src="\.?\/assets\/index-[^"]+\.js"/);
+    for (const copy of ["android/app/src/main/assets/public/index.html", "ios/App/App/public/index.html"]) {
+      expect(read(copy, dir), copy).toBe(built);
+    }
 
     for (const [path, text] of committed) expect(read(path, dir), path).toBe(text);
     const dependencies = Object.keys(
@@ -293,5 +283,5 @@ describe("npx cap sync from a fresh clone", () => {
     expect(JSON.parse(read("ios/App/App/capacitor.config.json", dir))).toMatchObject({
       appId: settings.appId,
     });
-  }, 60_000);
+  }, 120_000);
 });
