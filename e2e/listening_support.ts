@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { RunningServer } from "../server/server.ts";
-import { expect, openApp, visiblePage } from "./fixtures.ts";
+import { expect, openFilledApp as openFilledAppWith, visiblePage } from "./fixtures.ts";
 
 /** The first album of the sample data and its first track (37.4 s long). */
 export const album = "Morning Nitnem";
@@ -62,34 +62,13 @@ export async function storedFiles(page: Page): Promise<string[]> {
   );
 }
 
-/** Opens the app acting as Android, lets the first download fill the database, and closes its dialog. */
+/** Opens the app acting as Android (or the web), lets the first download fill the database, and closes its dialog. */
 export async function openFilledApp(
   page: Page,
   sample: RunningServer,
   platform: "android" | "web" = "android",
 ): Promise<void> {
-  await page.addInitScript(() => {
-    const faces: string[] = [];
-    (window as unknown as { dataDialogFaces: string[] }).dataDialogFaces = faces;
-    new MutationObserver(() => {
-      const text = document.querySelector('[aria-label="Data download"]')?.textContent ?? "";
-      const face = text.includes("Please wait downloading data")
-        ? "progress"
-        : text.includes("Thank You")
-          ? "done"
-          : "";
-      if (face && faces.at(-1) !== face) faces.push(face);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  await openApp(page, sample, { platform });
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { dataDialogFaces: string[] }).dataDialogFaces.join(",")),
-    )
-    .toMatch(/progress,done$/);
-  const dialog = page.getByRole("dialog", { name: "Data download" });
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await expect(dialog).toHaveCount(0);
+  await openFilledAppWith(page, sample, { platform });
 }
 
 /** From the dashboard: the album list, then the track list of `title`. */

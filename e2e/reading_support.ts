@@ -1,7 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { RunningServer } from "../server/server.ts";
-import { type AppOptions, expect, openApp, preferenceStorageKey, visiblePage } from "./fixtures.ts";
+import {
+  type AppOptions,
+  expect,
+  openFilledApp as openFilledAppWith,
+  preferenceStorageKey,
+  visiblePage,
+} from "./fixtures.ts";
 
 /** The first line of Japji Sahib in the sample data, as the reader draws it in each reading language. */
 export const japjiFirstLine = {
@@ -23,11 +29,7 @@ export async function openFilledApp(
   preferences: Record<string, string> = {},
   options: Omit<AppOptions, "preferences" | "platform"> = {},
 ): Promise<void> {
-  await openApp(page, sample, { platform: "android", preferences, ...options });
-  const dialog = page.locator(".download-dialog");
-  await expect(dialog.getByText("Data Downloaded. Thank You!")).toBeVisible({ timeout: 30_000 });
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await expect(dialog).toHaveCount(0);
+  await openFilledAppWith(page, sample, { ...options, preferences });
 }
 
 /** From the dashboard, the prayer list. */
