@@ -1,4 +1,4 @@
-import type { HostMethodCall, ListenerHandle, MethodCallError } from "../services/method_channel.ts";
+import type { MethodChannelPlugin } from "../services/method_channel.ts";
 
 /** The name of the audio player's method channel. */
 export const radioPlayerChannelName = "com.Quillory/RadioPlayer";
@@ -21,18 +21,7 @@ export const radioPlayerChannelName = "com.Quillory/RadioPlayer";
  * - "audio.onCurrentPosition": the playback position in whole milliseconds, repeated while audio plays.
  * The app answers each call with `answerMethodCall` (a result, or an error such as "Unknown method …").
  */
-export interface RadioPlayerPlugin {
-  /** Runs an app → host method; resolves with `{ result }`, rejects with the host's error. */
-  invokeMethod(options: {
-    channel: string;
-    method: string;
-    arguments?: unknown;
-  }): Promise<{ result?: unknown }>;
-  /** Delivers host → app calls. */
-  addListener(eventName: "methodCall", listener: (call: HostMethodCall) => void): Promise<ListenerHandle>;
-  /** The app's answer to the host call `callId`. */
-  answerMethodCall(options: { callId: string; result?: unknown; error?: MethodCallError }): Promise<void>;
-}
+export type RadioPlayerPlugin = MethodChannelPlugin;
 
 /** The methods the app invokes on the host. */
 export const PlayerMethod = {

@@ -1,4 +1,4 @@
-import type { HostMethodCall, ListenerHandle, MethodCallError } from "../method_channel.ts";
+import type { MethodChannelPlugin } from "../method_channel.ts";
 
 /** Name of the native service channel, shared with the host-side code. */
 export const nativeServiceChannelName = "com.Quillory/NativeService";
@@ -10,14 +10,4 @@ export const nativeServiceChannelName = "com.Quillory/NativeService";
  * - "setAppUpdate" with `{ isCompleted: 1 }`: the app has refreshed its content; the host lowers its request.
  * A method the host does not know is rejected with the code "UNIMPLEMENTED".
  */
-export interface NativeServicePlugin {
-  invokeMethod(options: {
-    channel: string;
-    method: string;
-    arguments?: unknown;
-  }): Promise<{ result?: unknown }>;
-  /** Calls from the host to the app (none are defined on this channel yet). */
-  addListener(eventName: "methodCall", listener: (call: HostMethodCall) => void): Promise<ListenerHandle>;
-  /** The app's answer to a host call. */
-  answerMethodCall(options: { callId: string; result?: unknown; error?: MethodCallError }): Promise<void>;
-}
+export type NativeServicePlugin = MethodChannelPlugin;
