@@ -56,11 +56,13 @@ describe("SettingProvider.initSettings", () => {
     ]).toEqual(["Hindi", "26", true, ArticleLanguage.English]);
   });
 
-  it("fails on a stored reading language outside 0..2 and leaves every value as it was", async () => {
-    const { provider, notifications } = setup({ ArticleLanguage: "3", LngName: '"Hindi"' });
+  it("fails on a stored reading language outside 0..2 after taking the other three values", async () => {
+    const { provider, notifications } = setup({ ArticleLanguage: "3", LngName: '"Hindi"', FontSize: '"24"' });
     await expect(provider.initSettings()).rejects.toThrow(RangeError);
     expect(provider.isSettingsLoaded).toBe(false);
-    expect(provider.lngName).toBeUndefined();
+    expect(provider.articleLanguage).toBe(ArticleLanguage.Punjabi);
+    // The list's row subtitles still follow the stored UI language name.
+    expect([provider.lngName, provider.fontSize, provider.autoSavePosition]).toEqual(["Hindi", "24", false]);
     expect(notifications()).toBe(0);
   });
 });

@@ -64,7 +64,8 @@ export class SettingProvider extends ChangeNotifier {
 
   /**
    * Rereads all four stored values, overwriting the ones in memory, then marks the settings loaded. A stored
-   * reading language outside 0..2 fails the read and leaves every value as it was.
+   * reading language outside 0..2 fails the read once the other three are taken: the reading language and
+   * `isSettingsLoaded` keep their values and nothing is notified.
    */
   async initSettings(): Promise<void> {
     const store = this.store;
@@ -75,11 +76,10 @@ export class SettingProvider extends ChangeNotifier {
       store.getString(SettingKey.fontSize),
       store.getInt(SettingKey.articleLanguage),
     ]);
-    const language = articleLanguageIndex(index ?? 0);
     this.autoSavePosition = autoSave ?? false;
     this.lngName = lngName ?? "Punjabi";
     this.fontSize = fontSize ?? "20";
-    this.articleLanguage = language;
+    this.articleLanguage = articleLanguageIndex(index ?? 0);
     this.isSettingsLoaded = true;
     this.notifyListeners();
   }
