@@ -1,9 +1,11 @@
 // Saving a 20 MB track from the sample service (FileDownloader: streamed GET, progress per chunk, chunks written
 // to a temporary file, length checks, rename) against a bare streamed fetch of the same file that only reads
-// the chunks, in the same run. Goal: the save takes at most 1.3 times the bare fetch. The rounds alternate; the
-// goal is judged on the best round of each (the one least disturbed by the machine), the median is shown too.
-// A plain one-call write of the same bytes is timed too: on a machine whose loopback is as fast as its file
-// system, the save cannot beat the fetch by less than what the write itself costs.
+// the chunks, in the same run. Goal: the save takes at most 1.3 times the bare fetch. One warm-up of each, then
+// the same number of rounds of each, the two taking turns at going first; the goal is judged on the best round
+// of each (the one least disturbed by the machine), the median is shown too. Each save writes a track that is
+// not there yet (the previous round's file is removed outside the timing), as a track is saved from the list.
+// A plain one-call write of the same bytes into a new file is timed too, after the compared rounds: on a machine
+// whose loopback is as fast as its file system, the save cannot beat the fetch by less than what that write costs.
 // Files go to a fresh folder under BENCH_DIR (default: the system's temporary folder).
 // Runs standalone (`node bench/track_download.bench.ts`) and under `npm run bench`.
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -17,7 +19,7 @@ import { nodeTrackFileStore } from "../src/services/track_files_node.ts";
 import { DownloadStatus, FileDownloader } from "../src/utils/download_audio_file.ts";
 
 const GOAL_RATIO = 1.3;
-const ROUNDS = 21;
+const ROUNDS = 41;
 const fileName = "bench-20mb.wav";
 
 // The sample service runs in this process, as the other benchmarks and the tests start it. (Run in a process of
@@ -64,8 +66,10 @@ async function timed(run: () => Promise<number>): Promise<{ seconds: number; byt
 /** Writing the saved bytes again in one call: what the file system alone costs. */
 async function plainWrite(): Promise<number> {
   const bytes = readFileSync(savedPath);
+  const target = join(root, "plain.wav");
+  rmSync(target, { force: true });
   const start = process.hrtime.bigint();
-  await writeFile(join(root, "plain.wav"), bytes);
+  await writeFile(target, bytes);
   return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
@@ -80,14 +84,25 @@ try {
   await bareFetch();
   await save();
   for (let round = 0; round < ROUNDS; round++) {
-    const a = await timed(bareFetch);
-    const b = await timed(save);
+    // A track is saved when it is not there yet: the previous round's file goes first, outside the timing.
+    rmSync(savedPath, { force: true });
+    // Which of the two runs first alternates, so neither always finds the machine in the state the other leaves.
+    let a: { seconds: number; bytes: number };
+    let b: { seconds: number; bytes: number };
+    if (round % 2 === 0) {
+      a = await timed(bareFetch);
+      b = await timed(save);
+    } else {
+      b = await timed(save);
+      a = await timed(bareFetch);
+    }
     if (a.bytes !== b.bytes) throw new Error(`sizes differ: fetched ${a.bytes}, saved ${b.bytes}`);
     size = a.bytes;
     bare.push(a.seconds);
     saved.push(b.seconds);
-    plain.push(await plainWrite());
   }
+  // The reference writes come after the compared rounds, so the dirty pages they leave do not weigh on those.
+  for (let round = 0; round < ROUNDS; round++) plain.push(await plainWrite());
 } finally {
   console.log = log;
   await service.close();

@@ -26,7 +26,13 @@ async function ensureDirectory(path: string): Promise<void> {
   }
 }
 
+/** Block appends on their way over the bridge while the next bytes are gathered. */
+const nativeMaxInFlight = 3;
+
 function base64(bytes: Uint8Array): string {
+  // The built-in encoder where the WebView has one (one pass, no intermediate text), else by hand.
+  const builtIn = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof builtIn === "function") return builtIn.call(bytes);
   let binary = "";
   const step = 0x8000;
   for (let offset = 0; offset < bytes.length; offset += step) {
@@ -35,21 +41,43 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** On a device: gathers blocks and appends them one by one, so no large file crosses the bridge at once. */
+/**
+ * On a device: gathers blocks and appends them one by one, so no large file crosses the bridge at once. A full
+ * block is encoded at once and its append queued behind the ones before it (in order, a few at a time), so the
+ * bridge works while the next bytes arrive; a failed append fails the next write and `close`.
+ */
 function nativeWriter(path: string): TrackFileWriter {
-  let block = new Uint8Array(nativeBlockSize);
+  const block = new Uint8Array(nativeBlockSize);
   let filled = 0;
   let started = false;
+  let failure: unknown;
+  let discarded = false;
+  let tail: Promise<void> = Promise.resolve();
+  const inFlight: Promise<void>[] = [];
   const flush = async () => {
     if (filled === 0 && started) return;
     const data = base64(block.subarray(0, filled));
-    if (started) await Filesystem.appendFile({ path: at(path), data });
-    else await Filesystem.writeFile({ path: at(path), data, recursive: true });
+    const first = !started;
     started = true;
     filled = 0;
+    while (inFlight.length >= nativeMaxInFlight) await inFlight[0];
+    if (failure) throw failure;
+    const appending = tail.then(async () => {
+      if (failure || discarded) return;
+      try {
+        if (first) await Filesystem.writeFile({ path: at(path), data, recursive: true });
+        else await Filesystem.appendFile({ path: at(path), data });
+      } catch (error) {
+        failure ??= error;
+      }
+    });
+    tail = appending;
+    inFlight.push(appending);
+    void appending.then(() => inFlight.splice(inFlight.indexOf(appending), 1));
   };
   return {
     async write(chunk) {
+      if (failure) throw failure;
       let offset = 0;
       while (offset < chunk.length) {
         const taken = Math.min(chunk.length - offset, block.length - filled);
@@ -61,11 +89,14 @@ function nativeWriter(path: string): TrackFileWriter {
     },
     async close() {
       await flush();
-      block = new Uint8Array(0);
+      await tail;
+      if (failure) throw failure;
     },
     async discard() {
-      block = new Uint8Array(0);
+      discarded = true;
       filled = 0;
+      // The append on its way ends first (the queued ones are dropped), so none writes the file after it is removed.
+      await tail;
     },
   };
 }
@@ -75,7 +106,10 @@ function webWriter(path: string): TrackFileWriter {
   const parts: Uint8Array<ArrayBuffer>[] = [];
   return {
     async write(chunk) {
-      parts.push(new Uint8Array(chunk));
+      // Held by reference (the Blob copies them once); only a view of shared memory is copied first.
+      parts.push(
+        chunk.buffer instanceof ArrayBuffer ? (chunk as Uint8Array<ArrayBuffer>) : new Uint8Array(chunk),
+      );
     },
     async close() {
       await Filesystem.writeFile({ path, data: new Blob(parts), recursive: true });

@@ -1,8 +1,8 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, type ScenarioName, startServer } from "../../server/server.ts";
 import { setPlatformForTesting } from "../app/platform.ts";
@@ -222,6 +222,37 @@ describe("FileDownloader", () => {
       /disk full/,
     );
     expect(filesIn(downloadFolder)).toEqual([]);
+  });
+
+  it("leaves no file and marks nothing when the disk refuses the bytes midway", async () => {
+    const store = nodeTrackFileStore(root);
+    setTrackFileStore({
+      ...store,
+      // The temporary file is a link to /dev/full: every write to it fails as on a full disk.
+      createWriter: async (path) => {
+        mkdirSync(dirname(join(root, path)), { recursive: true });
+        symlinkSync("/dev/full", join(root, path));
+        return store.createWriter(path);
+      },
+    });
+    const big = Object.assign(track(), {
+      fileName: "bench-20mb.wav",
+      songURL: `${sample.url.replace(/\/$/, "")}/media/bench-20mb.wav`,
+    });
+    const songs = new SongsBloc();
+    await audioDownloadFile(
+      {
+        fileDownloader: downloader,
+        songsBloc: songs,
+        showAlertDialog: () => undefined,
+        showInterstitialAd: () => undefined,
+      },
+      big,
+    );
+    expect(downloader.downloadError).toMatch(/could not be saved \(.*ENOSPC/);
+    expect(downloader.receivedBytes).toBeLessThan(20 * 1024 * 1024);
+    expect(filesIn(downloadFolder)).toEqual([]);
+    expect(await DB.rawQuery("SELECT * FROM song_downloads")).toEqual([]);
   });
 
   it("aborts the request when the downloader goes away, saving nothing", async () => {

@@ -168,6 +168,7 @@ export class FileDownloader extends ChangeNotifier {
     pending.catch(() => undefined);
 
     let writer: TrackFileWriter | undefined;
+    let opening: Promise<TrackFileWriter> | undefined;
     let tempPath: string | undefined;
     const store = await trackFileStore();
     try {
@@ -175,6 +176,9 @@ export class FileDownloader extends ChangeNotifier {
       const path = `${directory}/${name}`;
       tempPath = `${path}.${generation}.part`;
       if (!current()) throw new DownloadError("Replaced by another download.");
+      // The temporary file is opened while the request is on its way; a reply that is refused removes it.
+      opening = store.createWriter(tempPath);
+      opening.catch(() => undefined);
       this.updateDownloadStatus(DownloadStatus.Started);
 
       let response: Response;
@@ -191,7 +195,8 @@ export class FileDownloader extends ChangeNotifier {
       const length = announcedLength(response);
       this.contentLength = length;
 
-      writer = await store.createWriter(tempPath);
+      writer = await opening;
+      opening = undefined;
       const reader = response.body.getReader();
       let received = 0;
       const head = new Uint8Array(8);
@@ -245,7 +250,8 @@ export class FileDownloader extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       abort.abort();
-      await writer?.discard().catch(() => undefined);
+      const opened = writer ?? (await opening?.catch(() => undefined));
+      await opened?.discard().catch(() => undefined);
       if (tempPath) await store.remove(tempPath).catch(() => undefined);
       throw this.fail(
         current,
