@@ -1,9 +1,14 @@
 // The prayer reader in headless Chromium: the time from opening Jaap Sahib in the reader (the tap on its row in
 // the prayer list) to its text painted on screen, against a baseline in the same page: the same already
-// converted HTML set as innerHTML of a container styled the same way. "Painted" is the second animation frame
-// after the text is in the document and its page is visible, for both. Goal: reader ≤ 1.3× baseline.
-// Each figure is the median of several alternating rounds after a warm-up. Builds the app into a temporary
-// folder first. Runs standalone (`node bench/reader.bench.ts`) and under `npm run bench`.
+// converted HTML set as innerHTML of a container styled the same way, of the reader's text area's size and place.
+// Goal: reader ≤ 1.3× baseline. "Painted" is found the same way for both: a probe resized in every animation
+// frame has a ResizeObserver called after that frame's layout, just before its paint; the first frame in which
+// the text is in the document (and, for the reader, its page visible) is the one that paints it, and the time is
+// taken in a task queued from there, which runs once that frame's painting is done. (Waiting two animation frames
+// from the change instead counts one frame more when the change itself is made in an animation frame, as the
+// router's page transition makes it.) Each figure is the median of several alternating rounds after a warm-up.
+// Builds the app into a temporary folder first. Runs standalone (`node bench/reader.bench.ts`) and under
+// `npm run bench`.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -35,75 +40,101 @@ function build(outDir: string): void {
   if (run.status !== 0) throw new Error(`vite build failed (${run.status ?? run.signal})`);
 }
 
+/** The region the reader's text is drawn in, as the baseline's container copies it. */
+interface Region {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+type PaintedWhen = (ready: () => boolean, started: number) => Promise<number>;
+
+/**
+ * Installed in the page: resolves with the milliseconds from `started` until the main thread has painted the
+ * first frame in which `ready()` holds (checked after each frame's layout, before its paint).
+ */
+function installPaintProbe(): void {
+  const paintedWhen: PaintedWhen = (ready, started) =>
+    new Promise<number>((resolve) => {
+      const probe = document.createElement("div");
+      probe.style.cssText =
+        "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict";
+      let frame = 0;
+      let wide = false;
+      const observer = new ResizeObserver(() => {
+        if (!ready()) return;
+        observer.disconnect();
+        cancelAnimationFrame(frame);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const elapsed = performance.now() - started;
+          probe.remove();
+          channel.port1.close();
+          resolve(elapsed);
+        };
+        channel.port2.postMessage(null);
+      });
+      const tick = () => {
+        wide = !wide;
+        probe.style.width = wide ? "2px" : "1px";
+        frame = requestAnimationFrame(tick);
+      };
+      document.body.appendChild(probe);
+      observer.observe(probe);
+      frame = requestAnimationFrame(tick);
+    });
+  (globalThis as unknown as { benchPaintedWhen: PaintedWhen }).benchPaintedWhen = paintedWhen;
+}
+
 /** Opens the list, taps Jaap Sahib and resolves with milliseconds until its text is painted. */
 async function openReader(page: Page): Promise<number> {
-  const elapsed = await page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const row = [
-          ...document.querySelectorAll(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row"),
-        ].find((element) => element.textContent?.includes("Jaap Sahib")) as HTMLElement | undefined;
-        if (!row) {
-          reject(new Error("no Jaap Sahib row on the list"));
-          return;
-        }
-        let done = false;
-        const shown = () => {
-          const reader = document.querySelector(
-            ".path-details-page:not(.ion-page-hidden):not(.ion-page-invisible)",
-          );
-          const text = reader?.querySelector("article.reader-html");
-          return text !== null && text !== undefined && text.childElementCount > 0;
-        };
-        const check = () => {
-          if (done || !shown()) return;
-          done = true;
-          observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          attributeFilter: ["class"],
-        });
-        const started = performance.now();
-        row.click();
-      }),
-  );
-  return elapsed;
+  return page.evaluate(() => {
+    const row = [
+      ...document.querySelectorAll(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row"),
+    ].find((element) => element.textContent?.includes("Jaap Sahib")) as HTMLElement | undefined;
+    if (!row) throw new Error("no Jaap Sahib row on the list");
+    const shown = () => {
+      const reader = document.querySelector(
+        ".path-details-page:not(.ion-page-hidden):not(.ion-page-invisible)",
+      );
+      const text = reader?.querySelector("article.reader-html");
+      return text !== null && text !== undefined && text.childElementCount > 0;
+    };
+    const { benchPaintedWhen } = globalThis as unknown as { benchPaintedWhen: PaintedWhen };
+    const started = performance.now();
+    const painted = benchPaintedWhen(shown, started);
+    row.click();
+    return painted;
+  });
 }
 
 /** The reader's converted HTML and styles, set as innerHTML of a like container; ms until painted. */
-async function baseline(page: Page, html: string): Promise<number> {
+async function baseline(page: Page, html: string, region: Region): Promise<number> {
   return page.evaluate(
-    (markup) =>
-      new Promise<number>((resolve) => {
-        const column = document.createElement("div");
-        column.className = "reader-column reader-dark";
-        column.style.cssText = "position:fixed;inset:56px 0 0 0;z-index:99999";
-        const scroller = document.createElement("section");
-        scroller.className = "reader-text";
-        scroller.style.setProperty("--reader-font-size", "20px");
-        scroller.style.setProperty("--reader-font-family", "AnmolLipi");
-        const article = document.createElement("article");
-        article.className = "reader-html";
-        article.lang = "pa";
-        scroller.appendChild(article);
-        column.appendChild(scroller);
-        document.body.appendChild(column);
-        const started = performance.now();
-        article.innerHTML = markup;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const elapsed = performance.now() - started;
-            column.remove();
-            resolve(elapsed);
-          }),
-        );
-      }),
-    html,
+    async ({ markup, region }) => {
+      const column = document.createElement("div");
+      column.className = "reader-column reader-dark";
+      column.style.cssText = `position:fixed;top:${region.top}px;left:${region.left}px;width:${region.width}px;height:${region.height}px;z-index:99999`;
+      const scroller = document.createElement("section");
+      scroller.className = "reader-text";
+      scroller.style.setProperty("--reader-font-size", "20px");
+      scroller.style.setProperty("--reader-font-family", "AnmolLipi");
+      const article = document.createElement("article");
+      article.className = "reader-html";
+      article.lang = "pa";
+      scroller.appendChild(article);
+      column.appendChild(scroller);
+      document.body.appendChild(column);
+      const { benchPaintedWhen } = globalThis as unknown as { benchPaintedWhen: PaintedWhen };
+      const started = performance.now();
+      const painted = benchPaintedWhen(() => article.childElementCount > 0, started);
+      article.innerHTML = markup;
+      const elapsed = await painted;
+      column.remove();
+      return elapsed;
+    },
+    { markup: html, region },
   );
 }
 
@@ -141,6 +172,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
     await context.addInitScript(() => localStorage.setItem("sevaro.dev.platform", "android"));
+    await context.addInitScript(installPaintProbe);
     const page = await context.newPage();
     await page.goto(new URL("/dashboard", server.url).toString());
     await page.getByText("Data Downloaded. Thank You!").waitFor({ timeout: 60_000 });
@@ -151,14 +183,20 @@ async function main(): Promise<void> {
     const reader: number[] = [];
     const base: number[] = [];
     let html = "";
+    let region: Region = { top: 0, left: 0, width: 0, height: 0 };
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       const opened = await openReader(page);
       if (!html) {
-        html = await page.locator(".path-details-page:not(.ion-page-hidden) article.reader-html").innerHTML();
+        const reader = page.locator(".path-details-page:not(.ion-page-hidden)");
+        html = await reader.locator("article.reader-html").innerHTML();
+        region = await reader.locator("section.reader-text").evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return { top: box.top, left: box.left, width: box.width, height: box.height };
+        });
       }
       await page.waitForTimeout(600);
       await backToList(page);
-      const set = await baseline(page, html);
+      const set = await baseline(page, html, region);
       if (round >= WARM_UP) {
         reader.push(opened);
         base.push(set);
