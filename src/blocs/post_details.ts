@@ -12,16 +12,55 @@ export function recordLanguageOf(readingLanguageName: string): string {
 const shareWithinMs = 1500;
 let recent: { key: string; at: number; post: Promise<Post | undefined> } | undefined;
 
+/** The records loaded last, by record language and page title, the most recently loaded last. */
+const loaded = new Map<string, Post>();
+const loadedLimit = 24;
+
+function recordKey(recordLanguage: string, pageTitle: string): string {
+  return `${recordLanguage}\u0000${pageTitle}`;
+}
+
+function remember(key: string, post: Post | undefined): void {
+  loaded.delete(key);
+  if (post === undefined) return;
+  loaded.set(key, post);
+  if (loaded.size > loadedLimit) {
+    const oldest = loaded.keys().next().value;
+    if (oldest !== undefined) loaded.delete(oldest);
+  }
+}
+
+/**
+ * The record of `pageTitle` for the reading language named `readingLanguageName` as last loaded, without
+ * waiting; undefined when it was not loaded lately.
+ */
+export function knownPostDetails(pageTitle: string, readingLanguageName: string): Post | undefined {
+  return loaded.get(recordKey(recordLanguageOf(readingLanguageName), pageTitle));
+}
+
+/** Whether two records hold the same values. */
+function sameRecord(a: Post, b: Post): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) {
+    if ((a as unknown as Record<string, unknown>)[key] !== (b as unknown as Record<string, unknown>)[key])
+      return false;
+  }
+  return true;
+}
+
 /**
  * The record of the prayer `pageTitle` in the current reading language, all columns; undefined when none. A
  * load of the same prayer in the same language started less than 1.5 s before is shared.
  */
 export async function loadPostDetails(pageTitle: string): Promise<Post | undefined> {
   const language = recordLanguageOf(await Sharedservice.articleLngName());
-  const key = `${language}\u0000${pageTitle}`;
+  const key = recordKey(language, pageTitle);
   const now = Date.now();
   if (recent && recent.key === key && now - recent.at < shareWithinMs) return recent.post;
-  const post = queryPost(pageTitle, language);
+  const post = queryPost(pageTitle, language).then((found) => {
+    remember(key, found);
+    return found;
+  });
   recent = { key, at: now, post };
   post.catch(() => {
     if (recent?.post === post) recent = undefined;
@@ -32,6 +71,7 @@ export async function loadPostDetails(pageTitle: string): Promise<Post | undefin
 /** Forgets the shared load (a test starting over with another database). */
 export function forgetSharedLoads(): void {
   recent = undefined;
+  loaded.clear();
 }
 
 async function queryPost(pageTitle: string, language: string): Promise<Post | undefined> {
@@ -64,22 +104,29 @@ export class PostDetailsBloc extends ChangeNotifier {
     this._initStreams();
   }
 
+  /**
+   * Shows at once, without notifying, the record of `pageTitle` for the reading language `readingLanguageName`
+   * when it was loaded lately (the prayer list loads its prayers ahead). Returns whether it did; the load
+   * {@link fetchPostDetails} starts still reads the database and replaces a record that has changed since.
+   */
+  showKnownPost(pageTitle: string, readingLanguageName: string): boolean {
+    const known = knownPostDetails(pageTitle, readingLanguageName);
+    if (known === undefined) return false;
+    this.postDetails = known;
+    return true;
+  }
+
   /** Starts loading the prayer `pageTitle`; the record arrives with the next notification. */
   fetchPostDetails(pageTitle: string): void {
     this.load(pageTitle).catch((error: unknown) => console.log("fetchPostDetails failed:", error));
   }
 
   private async load(pageTitle: string): Promise<void> {
-    const language = recordLanguageOf(await Sharedservice.articleLngName());
-    // Opened by the dashboard as a rule; a page opened by its address (a reload) opens it here.
-    await DB.init();
-    const rows = await DB.conditionalQuery(Post.table, "pageTitle = ? AND postLanguage = ?", [
-      pageTitle,
-      language,
-    ]);
-    const first = rows[0];
-    if (first === undefined) return;
-    this.postDetails = Post.fromMap(first);
+    const post = await loadPostDetails(pageTitle);
+    if (post === undefined) return;
+    // The record already on display (shown from the last load) is kept as it is: no rebuild for nothing.
+    if (this.postDetails === post || sameRecord(this.postDetails, post)) return;
+    this.postDetails = post;
     this.notifyListeners();
   }
 }

@@ -1,19 +1,27 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillLeave } from "@ionic/react";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
 import { useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
 import { RoutePath } from "../../app/routes.ts";
 import { PostDetailsBloc } from "../../blocs/post_details.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
-import type { ArticleLanguage } from "../../enum/language_enum.ts";
+import { type ArticleLanguage, articleLanguageName } from "../../enum/language_enum.ts";
 import { AdmobService } from "../../services/admob_service.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
 import { CircularLoader } from "../../utils/loader_template.tsx";
 import { LanguageSheet } from "./LanguageSheet.tsx";
 import { ReaderText } from "./ReaderText.tsx";
 import { ReaderToolBar } from "./ReaderToolBar.tsx";
-import { canShrink, drawnFontSize, readReaderArguments, storePostPosition } from "./reader_state.ts";
+import {
+  canShrink,
+  drawnFontSize,
+  knownArticleDark,
+  readArticleDark,
+  readReaderArguments,
+  storeArticleDark,
+  storePostPosition,
+} from "./reader_state.ts";
 import { animateScrollTo } from "./scroll_animation.ts";
 import "../../theme/fonts.css";
 import "./PathDetailsPage.css";
@@ -36,8 +44,9 @@ function openingOf(route: { id: string; search?: string }): Opening {
  * The prayer reader: one prayer in the reading language's script at the stored size, on a dark or light page,
  * with its tool bar; it remembers how far the prayer was read.
  *
- * The router keeps a closed reader and shows it again for the next opening: each opening gets a reader view of
- * its own, started when the page enters and closed when it has left.
+ * The router keeps a closed reader and shows it again for the next opening: each opening starts afresh in the
+ * render that shows it, and is closed when the page leaves. The reader's frame (its scroller and tool bar)
+ * stays built between openings; only the text and the state of an opening are new.
  */
 export function PathDetailsPage() {
   const router = useIonRouter();
@@ -63,74 +72,120 @@ export function PathDetailsPage() {
           showShare: false,
         }}
       />
-      {opening ? (
-        <ReaderView key={opening.key} postId={opening.postId} pageTitle={opening.pageTitle} />
-      ) : null}
+      <ReaderView opening={opening} />
     </IonPage>
   );
 }
 
-/** The reader of one opening: started when it mounts, closed (position stored, banner back) when it leaves. */
-function ReaderView(props: { postId: number | undefined; pageTitle: string }) {
-  const { postId, pageTitle } = props;
+/** Runs `work` once the frame being drawn now has been painted. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The reader of the current opening (none after the page has left): started in the render that shows it, so a
+ * prayer read earlier never shows and a prayer loaded lately is drawn in the first frame; closed (position
+ * stored, banner back) when the page leaves or another opening starts.
+ */
+function ReaderView(props: { opening: Opening | undefined }) {
+  const { opening } = props;
+  const openingKey = opening?.key;
+  const postId = opening?.postId;
+  const pageTitle = opening?.pageTitle ?? "";
   const settings = useWatch(SettingProvider);
   const bloc = useWatch(PostDetailsBloc);
-  // Before the first frame, so a prayer read earlier never shows here.
-  useState(() => {
-    bloc.resetStreams();
-    bloc.fetchPostDetails(pageTitle);
-    return true;
-  });
-  const [articleDark, setArticleDark] = useState(false);
+  const [articleDark, setArticleDark] = useState(() => knownArticleDark() ?? false);
   const [sheetOpen, setSheetOpen] = useState(false);
   // The sheet is made on its first opening, not with the text.
   const [sheetWanted, setSheetWanted] = useState(false);
   const position = useRef<number | undefined>(undefined);
   const scrollView = useRef<HTMLElement | null>(null);
 
+  const [started, setStarted] = useState<string | undefined>(undefined);
+  if (openingKey !== started) {
+    setStarted(openingKey);
+    setSheetOpen(false);
+    setArticleDark(knownArticleDark() ?? false);
+    bloc.resetStreams();
+    if (opening !== undefined) {
+      if (settings.isSettingsLoaded)
+        bloc.showKnownPost(pageTitle, articleLanguageName(settings.articleLanguage));
+      bloc.fetchPostDetails(pageTitle);
+    }
+  }
+
   const storePosition = useCallback(() => storePostPosition(postId, position.current), [postId]);
-  const closed = useRef(false);
+  const closed = useRef(true);
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
     storePostPosition(postId, position.current);
     AdmobService.showBannerAd();
   }, [postId]);
-  useIonViewWillLeave(close);
+  const closeNow = useRef(close);
+  closeNow.current = close;
+  useIonViewWillLeave(() => closeNow.current());
 
   useEffect(() => {
+    if (openingKey === undefined) return;
+    closed.current = false;
+    position.current = undefined;
     let alive = true;
-    Sharedservice.getArticleDarkMode()
+    readArticleDark()
       .then((flag) => {
         if (alive) setArticleDark(flag);
       })
       .catch((error: unknown) => debugLog(`getArticleDarkMode failed: ${String(error)}`));
     const frame = requestAnimationFrame(() => {
-      settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
       AdmobService.bannerHidden = true;
       void AdmobService.hideBannerAd();
     });
+    // The settings are read again once the text is on screen (the list has read them before).
+    const cancelCheck = afterPaint(() =>
+      settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`)),
+    );
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
+      cancelCheck();
       close();
     };
-  }, [settings, close]);
+  }, [openingKey, settings, close]);
 
-  // Every rebuild with the settings loaded keeps the banner away and, with auto-save on, returns to the
-  // stored position (a size step or language change stores the position first).
+  // Every rebuild with the settings loaded keeps the banner away, after the frame is painted.
   useEffect(() => {
     void [settings.version, bloc.version, articleDark];
-    if (!settings.isSettingsLoaded) return;
-    void AdmobService.hideBannerAd();
-    if (!settings.autoSavePosition || postId === undefined) return;
-    Sharedservice.getPostPosition(postId)
-      .then((saved) => {
-        const view = scrollView.current;
-        if (view?.isConnected && saved > 0) void animateScrollTo(view, saved, restoreDurationMs);
-      })
-      .catch((error: unknown) => debugLog(`getPostPosition failed: ${String(error)}`));
-  }, [settings, settings.version, bloc.version, articleDark, postId]);
+    if (openingKey === undefined || !settings.isSettingsLoaded) return;
+    return afterPaint(() => void AdmobService.hideBannerAd());
+  }, [settings, settings.version, bloc.version, articleDark, openingKey]);
+
+  // With auto-save on, the reader returns to the stored position once the text is drawn, and again after what
+  // redraws it (a size step, a language change or the page appearance, each storing the position first); the
+  // settings read again with nothing changed do not start it over.
+  const post = bloc.postDetails;
+  const ready = opening !== undefined && settings.isSettingsLoaded && post.postDesc !== undefined;
+  const fontSize = drawnFontSize(settings.fontSize);
+  const language = settings.articleLanguage;
+  const autoSave = settings.autoSavePosition;
+  useEffect(() => {
+    void [fontSize, language, articleDark, post, openingKey];
+    if (!ready || !autoSave || postId === undefined) return;
+    return afterPaint(() => {
+      Sharedservice.getPostPosition(postId)
+        .then((saved) => {
+          const view = scrollView.current;
+          if (view?.isConnected && saved > 0) void animateScrollTo(view, saved, restoreDurationMs);
+        })
+        .catch((error: unknown) => debugLog(`getPostPosition failed: ${String(error)}`));
+    });
+  }, [ready, autoSave, postId, fontSize, language, articleDark, post, openingKey]);
 
   const onScroll = useCallback((view: HTMLElement) => {
     const offset = view.scrollTop;
@@ -143,9 +198,7 @@ function ReaderView(props: { postId: number | undefined; pageTitle: string }) {
     const next = !articleDark;
     setArticleDark(next);
     storePosition();
-    Sharedservice.setArticleDarkMode(next).catch((error: unknown) =>
-      debugLog(`setArticleDarkMode failed: ${String(error)}`),
-    );
+    storeArticleDark(next).catch((error: unknown) => debugLog(`setArticleDarkMode failed: ${String(error)}`));
   };
 
   const stepFontSize = (bigger: boolean) => {
@@ -165,43 +218,32 @@ function ReaderView(props: { postId: number | undefined; pageTitle: string }) {
     setSheetOpen(false);
   };
 
-  const post = bloc.postDetails;
-  const ready = settings.isSettingsLoaded && post.postDesc !== undefined;
-  const fontSize = drawnFontSize(settings.fontSize);
-  const language = settings.articleLanguage;
-  const html = post.postDesc;
-  const text = useMemo(
-    () => (ready && html !== undefined ? { html, language, post } : undefined),
-    [ready, html, language, post],
-  );
-
   return (
     <IonContent scrollY={false} className="path-details-content">
-      {text === undefined ? (
-        <CircularLoader />
-      ) : (
-        <div className={`reader-column ${articleDark ? "reader-light" : "reader-dark"}`}>
-          <ReaderText
-            ref={scrollView}
-            post={text.post}
-            language={text.language}
-            fontSize={fontSize}
-            title={pageTitle}
-            onScroll={onScroll}
-          />
-          <ReaderToolBar
-            articleDark={articleDark}
-            canShrink={canShrink(settings.fontSize)}
-            onToggleDark={toggleDarkMode}
-            onLanguage={() => {
-              setSheetWanted(true);
-              setSheetOpen(true);
-            }}
-            onBigger={() => stepFontSize(true)}
-            onSmaller={() => stepFontSize(false)}
-          />
-        </div>
-      )}
+      {opening !== undefined && !ready ? <CircularLoader /> : null}
+      <div className={`reader-column ${articleDark ? "reader-light" : "reader-dark"}`} hidden={!ready}>
+        {/* A scroller of its own for each opening: it starts at the top, never where an earlier one was left. */}
+        <ReaderText
+          key={openingKey ?? ""}
+          ref={scrollView}
+          post={ready ? post : undefined}
+          language={language}
+          fontSize={fontSize}
+          title={pageTitle}
+          onScroll={onScroll}
+        />
+        <ReaderToolBar
+          articleDark={articleDark}
+          canShrink={canShrink(settings.fontSize)}
+          onToggleDark={toggleDarkMode}
+          onLanguage={() => {
+            setSheetWanted(true);
+            setSheetOpen(true);
+          }}
+          onBigger={() => stepFontSize(true)}
+          onSmaller={() => stepFontSize(false)}
+        />
+      </div>
       {sheetWanted ? (
         <LanguageSheet isOpen={sheetOpen} onChoose={changeLanguage} onClose={() => setSheetOpen(false)} />
       ) : null}

@@ -6,18 +6,23 @@ import { prepareReaderHtml, readingLangOf } from "./reader_html.ts";
 
 /**
  * The scrolling prayer text: the record's HTML sanitised and converted once per record and reading language
- * (a size step only restyles it), drawn in the reading language's font at `fontSize` with line height 2.
+ * (a size step only restyles it), drawn in the reading language's font at `fontSize` with line height 2. React
+ * sets the prepared markup as the article's content when it changes, and leaves the text alone otherwise.
  */
 export function ReaderText(props: {
   ref: Ref<HTMLElement>;
-  post: Post;
+  /** The record shown; none while it loads (the text is then empty). */
+  post: Post | undefined;
   language: ArticleLanguage;
   fontSize: number;
   title: string;
   onScroll: (view: HTMLElement) => void;
 }) {
   const { ref, post, language, fontSize, title, onScroll } = props;
-  const html = useMemo(() => prepareReaderHtml(post.postDesc ?? "", language), [post, language]);
+  const html = useMemo(
+    () => (post?.postDesc === undefined ? "" : prepareReaderHtml(post.postDesc, language)),
+    [post, language],
+  );
   return (
     <section
       ref={ref}

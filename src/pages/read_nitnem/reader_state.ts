@@ -42,3 +42,24 @@ export function canShrink(fontSize: string | undefined): boolean {
   if (fontSize === undefined || !/^\s*[-+]?\d+\s*$/.test(fontSize)) return false;
   return Number.parseInt(fontSize, 10) - 2 >= minimumFontSize;
 }
+
+/** The page appearance ("articleDark") as last read or written here; undefined before the first read. */
+let lastArticleDark: boolean | undefined;
+
+/** The page appearance known without waiting (read ahead by the prayer list), or undefined. */
+export function knownArticleDark(): boolean | undefined {
+  return lastArticleDark;
+}
+
+/** Reads the stored page appearance and remembers it. */
+export async function readArticleDark(): Promise<boolean> {
+  const flag = await Sharedservice.getArticleDarkMode();
+  lastArticleDark = flag;
+  return flag;
+}
+
+/** Stores the page appearance and remembers it. */
+export function storeArticleDark(flag: boolean): Promise<void> {
+  lastArticleDark = flag;
+  return Sharedservice.setArticleDarkMode(flag);
+}
