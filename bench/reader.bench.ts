@@ -4,7 +4,8 @@
 // Goal: reader ≤ 1.3× baseline. "Painted" is found the same way for both: a probe resized in every animation
 // frame has a ResizeObserver called after that frame's layout, just before its paint; the first frame in which
 // the text is in the document (and, for the reader, its page visible) is the one that paints it, and the time is
-// taken in a task queued from there, which runs once that frame's painting is done. (Waiting two animation frames
+// taken in a task of the highest priority queued from there, which runs once that frame's painting is done and
+// before the tasks that were waiting for the paint. (Waiting two animation frames
 // from the change instead counts one frame more when the change itself is made in an animation frame, as the
 // router's page transition makes it.) Each figure is the median of several alternating rounds after a warm-up.
 // Builds the app into a temporary folder first. Runs standalone (`node bench/reader.bench.ts`) and under
@@ -49,6 +50,7 @@ interface Region {
 }
 
 type PaintedWhen = (ready: () => boolean, started: number) => Promise<number>;
+type PostTask = (callback: () => void, options: { priority: "user-blocking" }) => Promise<void>;
 
 /**
  * Installed in the page: resolves with the milliseconds from `started` until the main thread has painted the
@@ -66,14 +68,24 @@ function installPaintProbe(): void {
         if (!ready()) return;
         observer.disconnect();
         cancelAnimationFrame(frame);
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        const done = () => {
           const elapsed = performance.now() - started;
           probe.remove();
-          channel.port1.close();
           resolve(elapsed);
         };
-        channel.port2.postMessage(null);
+        // The first task after the frame: a task of the highest priority runs before the timers and other
+        // tasks queued meanwhile (work the page put off until after its paint is not the paint).
+        const scheduler = (globalThis as unknown as { scheduler?: { postTask?: PostTask } }).scheduler;
+        if (scheduler?.postTask) {
+          void scheduler.postTask(done, { priority: "user-blocking" });
+        } else {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            done();
+          };
+          channel.port2.postMessage(null);
+        }
       });
       const tick = () => {
         wide = !wide;
@@ -87,8 +99,22 @@ function installPaintProbe(): void {
   (globalThis as unknown as { benchPaintedWhen: PaintedWhen }).benchPaintedWhen = paintedWhen;
 }
 
+/**
+ * Puts the pointer where the finger taps Jaap Sahib's row (the middle of the list, under the text area), so both
+ * measures start with the same hover, the row's, and not one left over from the last click elsewhere.
+ */
+async function pointAtRow(page: Page): Promise<void> {
+  const box = await page
+    .locator(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row", { hasText: "Jaap Sahib" })
+    .boundingBox();
+  if (!box) throw new Error("no Jaap Sahib row on the list");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(100);
+}
+
 /** Opens the list, taps Jaap Sahib and resolves with milliseconds until its text is painted. */
 async function openReader(page: Page): Promise<number> {
+  await pointAtRow(page);
   return page.evaluate(() => {
     const row = [
       ...document.querySelectorAll(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row"),
@@ -111,6 +137,7 @@ async function openReader(page: Page): Promise<number> {
 
 /** The reader's converted HTML and styles, set as innerHTML of a like container; ms until painted. */
 async function baseline(page: Page, html: string, region: Region): Promise<number> {
+  await pointAtRow(page);
   return page.evaluate(
     async ({ markup, region }) => {
       const column = document.createElement("div");
