@@ -109,16 +109,19 @@ function ReaderView(props: { opening: Opening | undefined }) {
   const scrollView = useRef<HTMLElement | null>(null);
 
   const [started, setStarted] = useState<string | undefined>(undefined);
+  const verifyShown = useRef(false);
   if (openingKey !== started) {
     setStarted(openingKey);
     setSheetOpen(false);
     setArticleDark(knownArticleDark() ?? false);
     bloc.resetStreams();
-    if (opening !== undefined) {
-      if (settings.isSettingsLoaded)
-        bloc.showKnownPost(pageTitle, articleLanguageName(settings.articleLanguage));
-      bloc.fetchPostDetails(pageTitle);
-    }
+    // A prayer loaded lately is shown at once and read again once it is on screen; any other is loaded now.
+    const shown =
+      opening !== undefined &&
+      settings.isSettingsLoaded &&
+      bloc.showKnownPost(pageTitle, articleLanguageName(settings.articleLanguage));
+    if (opening !== undefined && !shown) bloc.fetchPostDetails(pageTitle);
+    verifyShown.current = shown;
   }
 
   const storePosition = useCallback(() => storePostPosition(postId, position.current), [postId]);
@@ -147,17 +150,21 @@ function ReaderView(props: { opening: Opening | undefined }) {
       AdmobService.bannerHidden = true;
       void AdmobService.hideBannerAd();
     });
-    // The settings are read again once the text is on screen (the list has read them before).
-    const cancelCheck = afterPaint(() =>
-      settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`)),
-    );
+    // The settings are read again once the text is on screen (the list has read them before), and so is a
+    // record shown from its last load (a changed record replaces it).
+    const verify = verifyShown.current;
+    verifyShown.current = false;
+    const cancelCheck = afterPaint(() => {
+      settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
+      if (verify) bloc.fetchPostDetails(pageTitle);
+    });
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
       cancelCheck();
       close();
     };
-  }, [openingKey, settings, close]);
+  }, [openingKey, settings, close, bloc, pageTitle]);
 
   // Every rebuild with the settings loaded keeps the banner away, after the frame is painted.
   useEffect(() => {

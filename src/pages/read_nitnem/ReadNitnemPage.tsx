@@ -3,9 +3,10 @@ import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
 import { RoutePath, routeTo } from "../../app/routes.ts";
-import { loadPostDetails } from "../../blocs/post_details.ts";
+import { knownPostDetails, loadPostDetails } from "../../blocs/post_details.ts";
 import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
+import { articleLanguageName } from "../../enum/language_enum.ts";
 import type { Post } from "../../models/post.ts";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { warmReaderTexts } from "./reader_warmup.ts";
@@ -73,11 +74,18 @@ export function ReadNitnemPage() {
   frameRef.current = frame;
   const routerRef = useRef(router);
   routerRef.current = router;
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
   const open = useCallback((post: Post) => {
     const pageTitle = post.pageTitle ?? "";
     void frameRef.current.analytics.logEvent("ReadNitnem", { PathName: pageTitle }).catch(() => undefined);
-    // The reader's load of this prayer starts now, while the page opens, and is shared with the reader.
-    loadPostDetails(pageTitle).catch(() => undefined);
+    // The reader's load of this prayer starts now, while the page opens, and is shared with the reader; a prayer
+    // loaded lately is shown by the reader at once and read again after, so nothing is started for it here.
+    const settings = settingsRef.current;
+    const known =
+      settings.isSettingsLoaded &&
+      knownPostDetails(pageTitle, articleLanguageName(settings.articleLanguage)) !== undefined;
+    if (!known) loadPostDetails(pageTitle).catch(() => undefined);
     routerRef.current.push(routeTo.pathDetails(post.id, pageTitle));
   }, []);
 
