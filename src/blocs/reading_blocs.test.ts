@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SqlJsDriver } from "../services/db/sql_js_driver.ts";
 import { DB } from "../services/db.ts";
 import { MemoryPreferencesBackend, preferenceStore } from "../services/preference_store.ts";
-import { forgetSharedLoads, PostDetailsBloc } from "./post_details.ts";
+import { forgetSharedLoads, loadPostDetails, PostDetailsBloc } from "./post_details.ts";
 import { PostsBloc } from "./posts_bloc.ts";
 
 const rows: Array<[number, string, string, string, string, string]> = [
@@ -149,5 +149,35 @@ describe("PostDetailsBloc.fetchPostDetails", () => {
     await settle();
     expect(notified).toBe(false);
     expect(bloc.postDetails.postDesc).toBeUndefined();
+  });
+});
+
+describe("PostDetailsBloc.showKnownPost", () => {
+  it("shows a record loaded lately at once, and reading it again notifies only when the record has changed", async () => {
+    await setup();
+    const bloc = new PostDetailsBloc();
+    expect(bloc.showKnownPost("Jaap Sahib", "Punjabi")).toBe(false);
+    const loaded = await loadPostDetails("Jaap Sahib");
+    expect(bloc.showKnownPost("Jaap Sahib", "English")).toBe(false);
+    // The Hindi reading shows the Punjabi record.
+    expect(bloc.showKnownPost("Jaap Sahib", "Hindi")).toBe(true);
+    expect(bloc.postDetails).toBe(loaded);
+    let notifications = 0;
+    bloc.addListener(() => {
+      notifications += 1;
+    });
+
+    forgetSharedLoads();
+    bloc.fetchPostDetails("Jaap Sahib");
+    await settle();
+    expect(notifications).toBe(0);
+    expect(bloc.postDetails).toBe(loaded);
+
+    forgetSharedLoads();
+    await DB.rawQuery("UPDATE posts SET postDesc = ? WHERE id = ?", ["<p>nmsqM ]</p>", 3]);
+    bloc.fetchPostDetails("Jaap Sahib");
+    await settle();
+    expect(notifications).toBe(1);
+    expect(bloc.postDetails.postDesc).toBe("<p>nmsqM ]</p>");
   });
 });
