@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillLeave } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
 import { useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
@@ -94,7 +94,7 @@ function afterPaint(work: () => void): () => void {
  * prayer read earlier never shows and a prayer loaded lately is drawn in the first frame; closed (position
  * stored, banner back) when the page leaves or another opening starts.
  */
-function ReaderView(props: { opening: Opening | undefined }) {
+const ReaderView = memo(function ReaderView(props: { opening: Opening | undefined }) {
   const { opening } = props;
   const openingKey = opening?.key;
   const postId = opening?.postId;
@@ -225,6 +225,23 @@ function ReaderView(props: { opening: Opening | undefined }) {
     setSheetOpen(false);
   };
 
+  // The tool bar's and the sheet's handlers stay the same from one render to the next, so the tool bar is not
+  // drawn again with each opening or settings change that leaves its own state as it was.
+  const actions = useRef({ toggleDarkMode, stepFontSize, changeLanguage });
+  actions.current = { toggleDarkMode, stepFontSize, changeLanguage };
+  const onToggleDark = useCallback(() => actions.current.toggleDarkMode(), []);
+  const onBigger = useCallback(() => actions.current.stepFontSize(true), []);
+  const onSmaller = useCallback(() => actions.current.stepFontSize(false), []);
+  const onLanguage = useCallback(() => {
+    setSheetWanted(true);
+    setSheetOpen(true);
+  }, []);
+  const onChooseLanguage = useCallback(
+    (chosen: ArticleLanguage) => actions.current.changeLanguage(chosen),
+    [],
+  );
+  const onCloseSheet = useCallback(() => setSheetOpen(false), []);
+
   return (
     <IonContent scrollY={false} className="path-details-content">
       {opening !== undefined && !ready ? <CircularLoader /> : null}
@@ -242,18 +259,15 @@ function ReaderView(props: { opening: Opening | undefined }) {
         <ReaderToolBar
           articleDark={articleDark}
           canShrink={canShrink(settings.fontSize)}
-          onToggleDark={toggleDarkMode}
-          onLanguage={() => {
-            setSheetWanted(true);
-            setSheetOpen(true);
-          }}
-          onBigger={() => stepFontSize(true)}
-          onSmaller={() => stepFontSize(false)}
+          onToggleDark={onToggleDark}
+          onLanguage={onLanguage}
+          onBigger={onBigger}
+          onSmaller={onSmaller}
         />
       </div>
       {sheetWanted ? (
-        <LanguageSheet isOpen={sheetOpen} onChoose={changeLanguage} onClose={() => setSheetOpen(false)} />
+        <LanguageSheet isOpen={sheetOpen} onChoose={onChooseLanguage} onClose={onCloseSheet} />
       ) : null}
     </IonContent>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type Ref, useMemo } from "react";
+import { memo, type Ref, useMemo } from "react";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
 import type { Post } from "../../models/post.ts";
 import { fontFamilyOf } from "./reader_fonts.ts";
@@ -9,7 +9,7 @@ import { prepareReaderHtml, readingLangOf } from "./reader_html.ts";
  * (a size step only restyles it), drawn in the reading language's font at `fontSize` with line height 2. React
  * sets the prepared markup as the article's content when it changes, and leaves the text alone otherwise.
  */
-export function ReaderText(props: {
+export const ReaderText = memo(function ReaderText(props: {
   ref: Ref<HTMLElement>;
   /** The record shown; none while it loads (the text is then empty). */
   post: Post | undefined;
@@ -46,4 +46,4 @@ export function ReaderText(props: {
       />
     </section>
   );
-}
+});

@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { add, language, moonOutline, remove, sunnyOutline, text } from "ionicons/icons";
+import { memo } from "react";
 
 /**
  * The reader's tool bar: a black strip across the screen with, at its right end, the light/dark toggle, the
- * reading language, bigger text and smaller text.
+ * reading language, bigger text and smaller text. Drawn again only when one of its values or handlers changes.
  */
-export function ReaderToolBar(props: {
+export const ReaderToolBar = memo(function ReaderToolBar(props: {
   articleDark: boolean;
   canShrink: boolean;
   onToggleDark: () => void;
@@ -47,4 +48,4 @@ export function ReaderToolBar(props: {
       </IonButton>
     </div>
   );
-}
+});
