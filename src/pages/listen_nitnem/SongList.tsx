@@ -12,7 +12,7 @@ import {
   useIonViewWillEnter,
 } from "@ionic/react";
 import { downloadOutline, playCircle, stop } from "ionicons/icons";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
 import { useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../app/log.ts";
@@ -172,41 +172,21 @@ export function SongList() {
             <IonList className="song-list" aria-label="Tracks">
               {records.map((track, index) => {
                 const isCurrent = track.fileName === bloc.currentSong.fileName;
-                let button: ReactElement;
-                if (isCurrent && bloc.isLoading) {
-                  button = (
-                    <IonButton
-                      fill="clear"
-                      className="song-row-button"
-                      aria-label={`Stop ${label(track)}`}
-                      onClick={() => onPlayStop(track, isCurrent)}
-                    >
+                const active = isCurrent && (bloc.isLoading || !bloc.isStopped);
+                const button = (
+                  <IonButton
+                    fill="clear"
+                    className="song-row-button"
+                    aria-label={`${active ? "Stop" : "Play"} ${label(track)}`}
+                    onClick={() => onPlayStop(track, isCurrent)}
+                  >
+                    {isCurrent && bloc.isLoading ? (
                       <IonSpinner name="circular" className="song-row-loading" aria-hidden="true" />
-                    </IonButton>
-                  );
-                } else if (isCurrent && !bloc.isStopped) {
-                  button = (
-                    <IonButton
-                      fill="clear"
-                      className="song-row-button"
-                      aria-label={`Stop ${label(track)}`}
-                      onClick={() => onPlayStop(track, isCurrent)}
-                    >
-                      <IonIcon slot="icon-only" icon={stop} />
-                    </IonButton>
-                  );
-                } else {
-                  button = (
-                    <IonButton
-                      fill="clear"
-                      className="song-row-button"
-                      aria-label={`Play ${label(track)}`}
-                      onClick={() => onPlayStop(track, isCurrent)}
-                    >
-                      <IonIcon slot="icon-only" icon={playCircle} />
-                    </IonButton>
-                  );
-                }
+                    ) : (
+                      <IonIcon slot="icon-only" icon={active ? stop : playCircle} />
+                    )}
+                  </IonButton>
+                );
                 return (
                   <IonItem
                     key={track.id ?? `track-${index}`}
