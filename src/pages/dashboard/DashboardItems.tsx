@@ -4,6 +4,7 @@ import { Colors, Constants } from "../../app/constants.ts";
 import { RoutePath, routeTo } from "../../app/routes.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { type ScreenMetrics, screenMetrics, TabletDetector } from "../../utils/tablet_detector.ts";
+import { TintedIcon } from "../../utils/tinted_icon.tsx";
 
 interface Tile {
   labelKey: string;
@@ -51,16 +52,7 @@ export function makeDashboardItem(
         style={{ width: `${box}px`, height: `${box}px` }}
         aria-hidden="true"
       >
-        <span
-          className="dashboard-tile-icon"
-          style={{
-            width: `${Math.max(box - 30, 0)}px`,
-            height: `${Math.max(box - 30, 0)}px`,
-            backgroundColor: color,
-            maskImage: `url(/${icon})`,
-            WebkitMaskImage: `url(/${icon})`,
-          }}
-        />
+        <TintedIcon src={icon} size={Math.max(box - 30, 0)} color={color} />
       </span>
       <span className="dashboard-tile-label" style={{ fontSize: `${metrics.width * 0.04}px` }}>
         {label.toUpperCase()}
