@@ -5,7 +5,7 @@ import type { CapacitorConfig } from "@capacitor/cli";
 
 /**
  * The Android and iOS shells. The app id and name come from the same variables (and defaults) as
- * src/app/settings.ts, so the web build and the native projects agree (scripts/native-config.ts writes the rest
+ * src/base/settings.ts, so the web build and the native projects agree (scripts/native-config.ts writes the rest
  * of the settings into the projects). Development only: `CAP_SERVER_URL` points the WebView at a live-reload
  * server such as `npm run dev`, and `CAP_DEVELOPMENT=1` allows clear-text HTTP (the sample content service on
  * the developer's machine). Release builds allow no clear-text traffic.

@@ -3,7 +3,7 @@
 // as the reader converts text nodes, and also as one long text. Goal: at least 20 MB/s of input for each.
 // Runs standalone (`node bench/gurmukhi.bench.ts`) and under `npm run bench`.
 import { readFileSync } from "node:fs";
-import { asciiToUnicode, toDevanagari } from "../src/utils/gurmukhi.ts";
+import { asciiToUnicode, toDevanagari } from "../src/gurbani/gurmukhi.ts";
 
 const GOAL_MB_PER_S = 20;
 const TARGET_BYTES = 4 * 1024 * 1024;

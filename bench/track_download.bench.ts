@@ -13,10 +13,10 @@ import { writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../server/server.ts";
-import { setPlatformForTesting } from "../src/app/platform.ts";
+import { setPlatformForTesting } from "../src/base/platform.ts";
+import { DownloadStatus, FileDownloader } from "../src/pages/listen_nitnem/downloads/download_audio_file.ts";
 import { setTrackFileStore } from "../src/services/track_files.ts";
 import { nodeTrackFileStore } from "../src/services/track_files_node.ts";
-import { DownloadStatus, FileDownloader } from "../src/utils/download_audio_file.ts";
 
 const GOAL_RATIO = 1.3;
 const ROUNDS = 41;

@@ -8,7 +8,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { createAppNavigator } from "./app/globals.ts";
 import { MyApp } from "./app/MyApp.tsx";
-import { platform } from "./app/platform.ts";
+import { platform } from "./base/platform.ts";
 import { AppLanguage } from "./localizations/app_language.ts";
 import { loadLocalizations } from "./localizations/localizations_scope.tsx";
 import { setupLocator } from "./locator.ts";

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it, vi } from "vitest";
 import { androidPermissions } from "../scripts/native/config.ts";
 import { type PlistValue, parsePlist } from "../scripts/native/plist.ts";
 import { applyNativeConfig, NativePaths } from "../scripts/native-config.ts";
-import { settings } from "../src/app/settings.ts";
+import { settings } from "../src/base/settings.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const read = (path: string, base = root): string => readFileSync(join(base, path), "utf8");

@@ -2,7 +2,7 @@
  * What the Android and iOS projects must declare for this app, as pure text-to-text steps over the files the
  * Capacitor CLI generated. scripts/native-config.ts applies them to android/ and ios/; tests read the results.
  */
-import { settings } from "../../src/app/settings.ts";
+import { settings } from "../../src/base/settings.ts";
 import { buildPlist, type PlistValue, parsePlist } from "./plist.ts";
 
 export type NativeSettings = {
@@ -31,7 +31,7 @@ const appIdPattern = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 const adAppIdPattern = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /**
- * The settings the native projects need: the same VITE_* variables and defaults as src/app/settings.ts, plus
+ * The settings the native projects need: the same VITE_* variables and defaults as src/base/settings.ts, plus
  * APP_BUILD_NUMBER (default 1) and CAP_DEVELOPMENT ("1" or "true" for a development build).
  */
 export function readNativeSettings(env: Env, packageVersion: string): NativeSettings {

@@ -11,8 +11,8 @@ import {
 } from "@ionic/react";
 import { shareOutline, shareSocial } from "ionicons/icons";
 import { useCallback, useRef, useState } from "react";
+import { platform } from "../base/platform.ts";
 import { appShareText, ShareOutcome, type ShareSheet, shareText } from "../services/share_service.ts";
-import { platform } from "./platform.ts";
 import "./app_bar.css";
 
 /** The values the top bar shows. */

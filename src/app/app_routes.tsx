@@ -1,10 +1,10 @@
 import { IonRouterOutlet } from "@ionic/react";
 import { type ComponentType, lazy, Suspense } from "react";
 import { Route } from "react-router-dom";
+import { RoutePath } from "../base/routes.ts";
 import { DashboardPage } from "../pages/dashboard/DashboardPage.tsx";
 import { SplashPage } from "../pages/splash_screen/SplashPage.tsx";
-import { CircularLoader } from "../utils/loader_template.tsx";
-import { RoutePath } from "./routes.ts";
+import { CircularLoader } from "../ui/loader_template.tsx";
 
 function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
   const Page = lazy<ComponentType>(async () => ({ default: (await load())[name] }));

@@ -1,4 +1,4 @@
-import { debugLog } from "./log.ts";
+import { debugLog } from "../base/log.ts";
 
 /** What code without a screen at hand can do with the application's navigator. */
 export interface Navigator {

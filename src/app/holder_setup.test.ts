@@ -8,7 +8,7 @@ import { SettingProvider } from "../blocs/settings_provider.ts";
 import { SongsBloc } from "../blocs/songs_bloc.ts";
 import { VideosBloc } from "../blocs/videos_bloc.ts";
 import { AppLanguage } from "../localizations/app_language.ts";
-import { FileDownloader } from "../utils/download_audio_file.ts";
+import { FileDownloader } from "../pages/listen_nitnem/downloads/download_audio_file.ts";
 import type { HolderType } from "./holder_registry.ts";
 import { createHolderRegistry } from "./holder_setup.ts";
 

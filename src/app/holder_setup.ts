@@ -6,7 +6,7 @@ import { SettingProvider } from "../blocs/settings_provider.ts";
 import { SongsBloc } from "../blocs/songs_bloc.ts";
 import { VideosBloc } from "../blocs/videos_bloc.ts";
 import { AppLanguage } from "../localizations/app_language.ts";
-import { FileDownloader } from "../utils/download_audio_file.ts";
+import { FileDownloader } from "../pages/listen_nitnem/downloads/download_audio_file.ts";
 import { HolderRegistry } from "./holder_registry.ts";
 
 /**

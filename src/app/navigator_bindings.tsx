@@ -1,8 +1,8 @@
 import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
+import { routeNameOf } from "../base/routes.ts";
 import type { AnalyticsObserver } from "../services/analytics_service.ts";
 import { appNavigator } from "./globals.ts";
-import { routeNameOf } from "./routes.ts";
 
 /** Installs the router as the global navigator handle, so code without a screen can open pages. */
 export function NavigatorInstaller() {

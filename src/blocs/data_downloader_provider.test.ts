@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startServer } from "../../server/server.ts";
-import { setPlatformForTesting } from "../app/platform.ts";
+import { setPlatformForTesting } from "../base/platform.ts";
 import type { AudioAlbumModel } from "../models/audio_album.ts";
 import { AudiosApiProvider } from "../resources/audios_api_provider.ts";
 import { Repository } from "../resources/repository.ts";

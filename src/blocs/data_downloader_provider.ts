@@ -1,5 +1,5 @@
-import { debugLog } from "../app/log.ts";
-import { platform } from "../app/platform.ts";
+import { debugLog } from "../base/log.ts";
+import { platform } from "../base/platform.ts";
 import { AudioAlbum } from "../models/audio_album.ts";
 import type { Model } from "../models/model.ts";
 import { Post } from "../models/post.ts";

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatformForTesting } from "../app/platform.ts";
+import { setPlatformForTesting } from "../base/platform.ts";
 import { Songs } from "../models/songs.ts";
 import { PlayerMode, RadioPlayer, RadioPlayerState } from "../RadioPlayer/radio_player.ts";
 import { SqlJsDriver } from "../services/db/sql_js_driver.ts";

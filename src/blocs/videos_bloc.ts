@@ -1,4 +1,4 @@
-import { debugLog } from "../app/log.ts";
+import { debugLog } from "../base/log.ts";
 import { LoadMoreStatus } from "../enum/load_more_enum.ts";
 import { VideoModel } from "../models/video.ts";
 import { Repository } from "../resources/repository.ts";

@@ -14,7 +14,7 @@
  * Both converters make one pass over the text with lookup tables and write the code units into one array.
  * This module has no dependency on the DOM, React or Capacitor (benchmarks run it under plain Node).
  */
-import { debugLog } from "../app/log.ts";
+import { debugLog } from "../base/log.ts";
 
 // ---------------------------------------------------------------------------------------------------------
 // Legacy ASCII → Unicode Gurmukhi

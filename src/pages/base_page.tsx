@@ -9,9 +9,9 @@ import {
 } from "@ionic/react";
 import { type ComponentProps, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { AppBarWidget, type AppToolBar } from "../app/app_bar.tsx";
+import { screenMetrics } from "../base/tablet_detector.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
 import type { AnalyticsService } from "../services/analytics_service.ts";
-import { screenMetrics } from "../utils/tablet_detector.ts";
 import { type BasePageDependencies, BasePageState } from "./base_page_state.ts";
 import "./base_page.css";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatformForTesting } from "../app/platform.ts";
+import { setPlatformForTesting } from "../base/platform.ts";
 import { type AdBackend, AdmobService } from "../services/admob_service.ts";
 import type { ConnectivitySource } from "../services/connectivity.ts";
 import { BasePageState } from "./base_page_state.ts";

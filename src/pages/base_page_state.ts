@@ -1,8 +1,8 @@
-import { debugLog } from "../app/log.ts";
+import { debugLog } from "../base/log.ts";
+import { type ScreenMetrics, TabletDetector } from "../base/tablet_detector.ts";
 import { AdmobService } from "../services/admob_service.ts";
 import { AnalyticsService } from "../services/analytics_service.ts";
 import { Connectivity, type ConnectivitySource, probeReachability } from "../services/connectivity.ts";
-import { type ScreenMetrics, TabletDetector } from "../utils/tablet_detector.ts";
 
 /** What the frame state needs from outside; tests hand in their own probe and connectivity source. */
 export interface BasePageDependencies {

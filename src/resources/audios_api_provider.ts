@@ -1,4 +1,4 @@
-import { Constants } from "../app/constants.ts";
+import { Constants } from "../base/constants.ts";
 import { AudioAlbum, AudioAlbumModel } from "../models/audio_album.ts";
 import { listFromResponse } from "../models/service_response.ts";
 import { Songs, SongsModel } from "../models/songs.ts";

@@ -1,4 +1,4 @@
-import { Constants } from "../app/constants.ts";
+import { Constants } from "../base/constants.ts";
 import { Post, PostModel } from "../models/post.ts";
 import { listFromResponse } from "../models/service_response.ts";
 import { Webservice } from "../services/webservice.ts";

@@ -1,4 +1,4 @@
-import { Constants } from "../app/constants.ts";
+import { Constants } from "../base/constants.ts";
 import { listFromResponse } from "../models/service_response.ts";
 import { Video, VideoModel } from "../models/video.ts";
 import { Webservice } from "../services/webservice.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Constants } from "../app/constants.ts";
-import { setPlatformForTesting } from "../app/platform.ts";
+import { Constants } from "../base/constants.ts";
+import { setPlatformForTesting } from "../base/platform.ts";
 import {
   type AdBackend,
   AdmobService,

@@ -1,7 +1,7 @@
-import { Constants } from "../app/constants.ts";
-import { debugLog } from "../app/log.ts";
-import { platform } from "../app/platform.ts";
-import { screenMetrics, TabletDetector } from "../utils/tablet_detector.ts";
+import { Constants } from "../base/constants.ts";
+import { debugLog } from "../base/log.ts";
+import { platform } from "../base/platform.ts";
+import { screenMetrics, TabletDetector } from "../base/tablet_detector.ts";
 
 /** One banner ad of the ad service. */
 export interface BannerAd {

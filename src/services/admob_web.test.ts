@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { setPlatformForTesting } from "../app/platform.ts";
+import { setPlatformForTesting } from "../base/platform.ts";
 import { WebAdBackend } from "./admob_web.ts";
 
 describe("the browser's placeholder ads", () => {

@@ -1,4 +1,4 @@
-import { screenMetrics, TabletDetector } from "../utils/tablet_detector.ts";
+import { screenMetrics, TabletDetector } from "../base/tablet_detector.ts";
 import type { AdBackend, BannerAd, InterstitialAd } from "./admob_service.ts";
 
 /** How long the placeholder ads take to "load", so loading states are as real as on a device. */

@@ -1,5 +1,5 @@
-import { debugLog } from "../app/log.ts";
-import { platform } from "../app/platform.ts";
+import { debugLog } from "../base/log.ts";
+import { platform } from "../base/platform.ts";
 
 /** Text parameters of an analytics event. */
 export type EventParameters = Record<string, string>;

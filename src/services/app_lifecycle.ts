@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { platform } from "../app/platform.ts";
+import { platform } from "../base/platform.ts";
 
 /** The app's own lifetime on the device: the Android back button and leaving the app. */
 export const AppLifecycle = {

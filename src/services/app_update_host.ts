@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { debugLog } from "../app/log.ts";
+import { debugLog } from "../base/log.ts";
 import {
   capacitorLegacyDatabaseHost,
   type LegacyDatabaseHost,

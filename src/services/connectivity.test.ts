@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Constants } from "../app/constants.ts";
+import { Constants } from "../base/constants.ts";
 import { probeReachability, reachabilityURL } from "./connectivity.ts";
 
 describe("the reachability probe", () => {

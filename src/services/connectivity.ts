@@ -1,6 +1,6 @@
 import { Network } from "@capacitor/network";
-import { Constants } from "../app/constants.ts";
-import { settings } from "../app/settings.ts";
+import { Constants } from "../base/constants.ts";
+import { settings } from "../base/settings.ts";
 
 /** How long the reachability probe waits for any answer before it calls the network unreachable. */
 export const probeTimeoutMs = 3000;

@@ -1,4 +1,4 @@
-import { debugLog } from "../app/log.ts";
+import { debugLog } from "../base/log.ts";
 import type { ColumnMap, Model } from "../models/model.ts";
 import type { Row, SqlExecutor, SqliteConnection, SqliteDriver, SqlValue, Statement } from "./db/driver.ts";
 

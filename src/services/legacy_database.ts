@@ -1,5 +1,5 @@
 import type { Directory } from "@capacitor/filesystem";
-import { debugLog } from "../app/log.ts";
+import { debugLog } from "../base/log.ts";
 
 /**
  * Earlier builds of the app kept the content database as "sevaro.db" in the platform's database folder (Android:

@@ -1,4 +1,4 @@
-import { debugLog } from "../app/log.ts";
+import { debugLog } from "../base/log.ts";
 import { SerialQueue } from "./db/driver.ts";
 
 /**

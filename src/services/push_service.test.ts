@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Constants } from "../app/constants.ts";
 import { createAppNavigator, type Navigator } from "../app/globals.ts";
-import { setPlatformForTesting } from "../app/platform.ts";
+import { Constants } from "../base/constants.ts";
+import { setPlatformForTesting } from "../base/platform.ts";
 import {
   initPlatformState,
   onNotificationOpened,

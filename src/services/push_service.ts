@@ -1,10 +1,10 @@
-import { Constants } from "../app/constants.ts";
 import { appNavigator, type Navigator } from "../app/globals.ts";
-import { debugLog } from "../app/log.ts";
-import { platform } from "../app/platform.ts";
-import { routeTo } from "../app/routes.ts";
-import { settings } from "../app/settings.ts";
-import { convertUrlToId } from "../utils/video_id.ts";
+import { Constants } from "../base/constants.ts";
+import { debugLog } from "../base/log.ts";
+import { platform } from "../base/platform.ts";
+import { routeTo } from "../base/routes.ts";
+import { settings } from "../base/settings.ts";
+import { convertUrlToId } from "../models/video_id.ts";
 
 /** The notification kind that announces one video broadcast; the only kind the app acts on. */
 export const singleBroadcastInfo = "single_broadcast_info";

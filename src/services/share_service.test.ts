@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Constants } from "../app/constants.ts";
-import { setPlatformForTesting } from "../app/platform.ts";
+import { Constants } from "../base/constants.ts";
+import { setPlatformForTesting } from "../base/platform.ts";
 import { type ShareSheet, shareApp, shareText } from "./share_service.ts";
 
 function sheet(options: { canShare: boolean; shareError?: Error; copyError?: Error }) {

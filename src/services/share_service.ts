@@ -1,7 +1,7 @@
 import { Share } from "@capacitor/share";
-import { Constants } from "../app/constants.ts";
-import { debugLog } from "../app/log.ts";
-import { platform } from "../app/platform.ts";
+import { Constants } from "../base/constants.ts";
+import { debugLog } from "../base/log.ts";
+import { platform } from "../base/platform.ts";
 
 /** How a share ended: through the system share sheet, copied to the clipboard instead, cancelled, or failed. */
 export const ShareOutcome = {

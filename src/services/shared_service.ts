@@ -1,4 +1,4 @@
-import { debugLog } from "../app/log.ts";
+import { debugLog } from "../base/log.ts";
 import { type ArticleLanguageName, articleLanguageName } from "../enum/language_enum.ts";
 import { preferenceStore } from "./preference_store.ts";
 

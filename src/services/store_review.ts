@@ -1,4 +1,4 @@
-import { platform } from "../app/platform.ts";
+import { platform } from "../base/platform.ts";
 import { urlLauncher } from "./url_launcher.ts";
 
 /** The stores' rating facilities: the system's in-app review prompt (iOS) and the app's store page. */

@@ -1,4 +1,4 @@
-import { Constants } from "../app/constants.ts";
+import { Constants } from "../base/constants.ts";
 
 /**
  * The browser's stand-in for the iOS system review prompt, so the iOS path runs and can be seen outside the

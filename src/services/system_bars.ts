@@ -1,4 +1,4 @@
-import { platform } from "../app/platform.ts";
+import { platform } from "../base/platform.ts";
 
 function logFailure(error: unknown): void {
   console.log("System bars:", error instanceof Error ? error.message : String(error));

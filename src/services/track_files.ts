@@ -1,4 +1,4 @@
-import { platform } from "../app/platform.ts";
+import { platform } from "../base/platform.ts";
 
 /**
  * Saved track files: where they live, how their names are checked, and the file store that writes them.

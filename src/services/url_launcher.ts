@@ -1,5 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
-import { platform } from "../app/platform.ts";
+import { platform } from "../base/platform.ts";
 
 /**
  * Opening addresses outside the app: through @capacitor/app-launcher in the apps (other apps' URL schemes

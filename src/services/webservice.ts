@@ -1,4 +1,4 @@
-import { debugLog } from "../app/log.ts";
+import { debugLog } from "../base/log.ts";
 import { asJsonMap, JsonReal } from "../models/model.ts";
 import { ServiceResponse } from "../models/service_response.ts";
 

@@ -1,10 +1,10 @@
 import { useIonRouter } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { Colors, Constants } from "../../app/constants.ts";
-import { RoutePath, routeTo } from "../../app/routes.ts";
+import { Colors, Constants } from "../../base/constants.ts";
+import { RoutePath, routeTo } from "../../base/routes.ts";
+import { type ScreenMetrics, screenMetrics, TabletDetector } from "../../base/tablet_detector.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
-import { type ScreenMetrics, screenMetrics, TabletDetector } from "../../utils/tablet_detector.ts";
-import { TintedIcon } from "../../utils/tinted_icon.tsx";
+import { TintedIcon } from "../../ui/tinted_icon.tsx";
 
 interface Tile {
   labelKey: string;

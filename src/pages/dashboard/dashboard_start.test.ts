@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setPlatformForTesting } from "../../app/platform.ts";
-import { settings } from "../../app/settings.ts";
+import { setPlatformForTesting } from "../../base/platform.ts";
+import { settings } from "../../base/settings.ts";
 import type { UrlLauncher } from "../../services/url_launcher.ts";
 import { channelWebAddress, launchYoutubeURL } from "./dashboard_start.ts";
 

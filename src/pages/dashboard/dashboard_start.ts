@@ -1,6 +1,6 @@
-import { debugLog } from "../../app/log.ts";
-import { platform } from "../../app/platform.ts";
-import { settings } from "../../app/settings.ts";
+import { debugLog } from "../../base/log.ts";
+import { platform } from "../../base/platform.ts";
+import { settings } from "../../base/settings.ts";
 import type { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
 import { NativeService } from "../../services/native_service.ts";
 import { Sharedservice } from "../../services/shared_service.ts";

@@ -1,4 +1,4 @@
-import { debugLog } from "../../app/log.ts";
+import { debugLog } from "../../base/log.ts";
 
 /**
  * Loads the section pages' code and the reading fonts in the background once the dashboard is up. Inside the

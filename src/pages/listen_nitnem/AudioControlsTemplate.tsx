@@ -1,10 +1,10 @@
 import { IonRange, IonSpinner } from "@ionic/react";
 import { useState } from "react";
-import { Constants } from "../../app/constants.ts";
-import { debugLog } from "../../app/log.ts";
+import { Constants } from "../../base/constants.ts";
+import { debugLog } from "../../base/log.ts";
 import type { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
-import { TintedIcon } from "../../utils/tinted_icon.tsx";
+import { TintedIcon } from "../../ui/tinted_icon.tsx";
 import "./AudioControlsTemplate.css";
 
 const rangeValue = (value: unknown): number =>

@@ -2,8 +2,8 @@ import { IonItem, IonLabel, IonList, useIonRouter, useIonViewWillEnter } from "@
 import { chevronForward } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
-import { debugLog } from "../../app/log.ts";
-import { RoutePath, routeTo } from "../../app/routes.ts";
+import { debugLog } from "../../base/log.ts";
+import { RoutePath, routeTo } from "../../base/routes.ts";
 import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
 import type { AudioAlbum } from "../../models/audio_album.ts";
 import { BasePage, useBasePage } from "../base_page.tsx";

@@ -15,17 +15,17 @@ import { downloadOutline, playCircle, stop } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
 import { useWatch } from "../../app/holders.tsx";
-import { debugLog } from "../../app/log.ts";
-import { RoutePath } from "../../app/routes.ts";
+import { debugLog } from "../../base/log.ts";
+import { RoutePath } from "../../base/routes.ts";
+import { screenMetrics, TabletDetector } from "../../base/tablet_detector.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
 import type { Songs } from "../../models/songs.ts";
 import { PlayerMode, RadioPlayer, RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
 import { AdmobService } from "../../services/admob_service.ts";
-import { AudioFileDownloadDialog, useAudioDownload } from "../../utils/audio_file_download_template.tsx";
-import { NetworkImageLoader } from "../../utils/image_load.tsx";
-import { CircularLoader } from "../../utils/loader_template.tsx";
-import { screenMetrics, TabletDetector } from "../../utils/tablet_detector.ts";
+import { NetworkImageLoader } from "../../ui/image_load.tsx";
+import { CircularLoader } from "../../ui/loader_template.tsx";
 import { AudioControlsTemplate } from "./AudioControlsTemplate.tsx";
+import { AudioFileDownloadDialog, useAudioDownload } from "./downloads/audio_file_download_template.tsx";
 import "./SongList.css";
 
 function logFailure(operation: string) {

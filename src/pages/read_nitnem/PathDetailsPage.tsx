@@ -2,14 +2,14 @@ import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillLe
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
 import { useWatch } from "../../app/holders.tsx";
-import { debugLog } from "../../app/log.ts";
-import { RoutePath } from "../../app/routes.ts";
+import { debugLog } from "../../base/log.ts";
+import { RoutePath } from "../../base/routes.ts";
 import { PostDetailsBloc } from "../../blocs/post_details.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { type ArticleLanguage, articleLanguageName } from "../../enum/language_enum.ts";
 import { AdmobService } from "../../services/admob_service.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
-import { CircularLoader } from "../../utils/loader_template.tsx";
+import { CircularLoader } from "../../ui/loader_template.tsx";
 import { LanguageSheet } from "./LanguageSheet.tsx";
 import { ReaderText } from "./ReaderText.tsx";
 import { ReaderToolBar } from "./ReaderToolBar.tsx";

@@ -1,8 +1,8 @@
 import { IonCard, IonItem, IonLabel, IonList, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
-import { debugLog } from "../../app/log.ts";
-import { RoutePath, routeTo } from "../../app/routes.ts";
+import { debugLog } from "../../base/log.ts";
+import { RoutePath, routeTo } from "../../base/routes.ts";
 import { knownPostDetails, loadPostDetails } from "../../blocs/post_details.ts";
 import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";

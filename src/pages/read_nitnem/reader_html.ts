@@ -1,6 +1,6 @@
 import DOMPurify, { type Config, type WindowLike } from "dompurify";
 import { ArticleLanguage } from "../../enum/language_enum.ts";
-import { prepareReadingTree, ReadingScript, VishraamClass } from "../../utils/gurmukhi_html.ts";
+import { prepareReadingTree, ReadingScript, VishraamClass } from "../../gurbani/gurmukhi_html.ts";
 
 /**
  * The prayer text as the reader draws it: outside HTML reduced to text markup, its text converted to the script

@@ -1,4 +1,4 @@
-import { debugLog } from "../../app/log.ts";
+import { debugLog } from "../../base/log.ts";
 import { preferenceStore } from "../../services/preference_store.ts";
 import { postPositionKey, Sharedservice } from "../../services/shared_service.ts";
 

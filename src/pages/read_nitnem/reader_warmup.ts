@@ -1,4 +1,4 @@
-import { debugLog } from "../../app/log.ts";
+import { debugLog } from "../../base/log.ts";
 import { loadPostDetails } from "../../blocs/post_details.ts";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
 import { prepareReaderHtml } from "./reader_html.ts";

@@ -8,14 +8,14 @@ import {
   useIonViewWillEnter,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { Constants } from "../../app/constants.ts";
 import { useHolderRegistry, useWatch } from "../../app/holders.tsx";
-import { debugLog } from "../../app/log.ts";
-import { RoutePath } from "../../app/routes.ts";
+import { Constants } from "../../base/constants.ts";
+import { debugLog } from "../../base/log.ts";
+import { RoutePath } from "../../base/routes.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { AdmobService } from "../../services/admob_service.ts";
-import { AlertMessage, useAlertContext } from "../../utils/alert_dialog.tsx";
-import { CircularLoader } from "../../utils/loader_template.tsx";
+import { AlertMessage, useAlertContext } from "../../ui/alert_dialog.tsx";
+import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import "./SettingsPage.css";
 

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import { Constants } from "../../app/constants.ts";
-import { RoutePath } from "../../app/routes.ts";
+import { Constants } from "../../base/constants.ts";
+import { RoutePath } from "../../base/routes.ts";
 import { SystemBars } from "../../services/system_bars.ts";
 import "./SplashPage.css";
 

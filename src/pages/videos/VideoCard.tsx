@@ -1,12 +1,12 @@
 import { IonButton, IonCard } from "@ionic/react";
 import { useId } from "react";
 import { useShare } from "../../app/app_bar.tsx";
-import { Constants } from "../../app/constants.ts";
-import { settings } from "../../app/settings.ts";
+import { Constants } from "../../base/constants.ts";
+import { settings } from "../../base/settings.ts";
 import { locator } from "../../locator.ts";
 import type { Video } from "../../models/video.ts";
 import { AnalyticsService } from "../../services/analytics_service.ts";
-import { NetworkImageLoader } from "../../utils/image_load.tsx";
+import { NetworkImageLoader } from "../../ui/image_load.tsx";
 import "./VideoCard.css";
 
 /** An address the app ships (relative to its root) as an absolute path; outside addresses stay as they are. */

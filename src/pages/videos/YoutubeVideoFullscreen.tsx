@@ -7,8 +7,8 @@ import {
   useIonViewWillEnter,
 } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { platform } from "../../app/platform.ts";
-import { RoutePath } from "../../app/routes.ts";
+import { platform } from "../../base/platform.ts";
+import { RoutePath } from "../../base/routes.ts";
 import { AdmobService } from "../../services/admob_service.ts";
 import { SystemBars } from "../../services/system_bars.ts";
 import { type PlayerTimes, YoutubePlayerControls } from "./YoutubePlayerControls.tsx";

@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { DevOverrideKey, devOverride } from "../../app/dev_overrides.ts";
+import { DevOverrideKey, devOverride } from "../../base/dev_overrides.ts";
 import type { MethodCallError } from "../method_channel.ts";
 import type { NativeServicePlugin } from "./definitions.ts";
 

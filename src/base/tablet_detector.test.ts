@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setPlatformForTesting } from "../app/platform.ts";
+import { setPlatformForTesting } from "./platform.ts";
 import { TabletDetector } from "./tablet_detector.ts";
 
 afterEach(() => setPlatformForTesting(undefined));

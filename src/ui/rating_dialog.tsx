@@ -1,6 +1,6 @@
 import { useIonAlert } from "@ionic/react";
 import { useCallback } from "react";
-import { RatingChoice, type RatingDialogPresenter } from "./rate_app.ts";
+import { RatingChoice, type RatingDialogPresenter } from "../services/rate_app.ts";
 import "./rating_dialog.css";
 
 export const ratingTitle = "Enjoy Our App";

@@ -1,12 +1,12 @@
 import { IonButton, IonModal, IonSpinner } from "@ionic/react";
 import { type ReactNode, useCallback, useState } from "react";
-import { Colors, Constants } from "../app/constants.ts";
-import { useRead, useWatch } from "../app/holders.tsx";
-import { SongsBloc } from "../blocs/songs_bloc.ts";
-import type { Songs } from "../models/songs.ts";
-import { AdmobService } from "../services/admob_service.ts";
+import { useRead, useWatch } from "../../../app/holders.tsx";
+import { Colors, Constants } from "../../../base/constants.ts";
+import { SongsBloc } from "../../../blocs/songs_bloc.ts";
+import type { Songs } from "../../../models/songs.ts";
+import { AdmobService } from "../../../services/admob_service.ts";
+import { TintedIcon } from "../../../ui/tinted_icon.tsx";
 import { audioDownloadFile, DownloadStatus, FileDownloader } from "./download_audio_file.ts";
-import { TintedIcon } from "./tinted_icon.tsx";
 import "./audio_file_download_template.css";
 
 export const downloadedMessage = "File Downloaded to 'Download Folder'";

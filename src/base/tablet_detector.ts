@@ -1,4 +1,4 @@
-import { platform } from "../app/platform.ts";
+import { platform } from "./platform.ts";
 
 /** Logical screen size in device-independent pixels. */
 export interface ScreenMetrics {

@@ -1,14 +1,14 @@
-import { debugLog } from "../app/log.ts";
-import { ChangeNotifier } from "../blocs/change_notifier.ts";
-import type { SongsBloc } from "../blocs/songs_bloc.ts";
-import type { Songs } from "../models/songs.ts";
+import { debugLog } from "../../../base/log.ts";
+import { ChangeNotifier } from "../../../blocs/change_notifier.ts";
+import type { SongsBloc } from "../../../blocs/songs_bloc.ts";
+import type { Songs } from "../../../models/songs.ts";
 import {
   checkedTrackFileName,
   downloadDirectory,
   InvalidFileNameError,
   type TrackFileWriter,
   trackFileStore,
-} from "../services/track_files.ts";
+} from "../../../services/track_files.ts";
 
 /** Where a track download stands. */
 export const DownloadStatus = {

@@ -1,8 +1,8 @@
 import { IonButton, IonSpinner } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { Colors, Constants } from "../app/constants.ts";
 import { useWatch } from "../app/holders.tsx";
+import { Colors, Constants } from "../base/constants.ts";
 import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
 import "./download_dialog.css";
 

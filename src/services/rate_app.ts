@@ -1,9 +1,9 @@
-import { debugLog } from "../app/log.ts";
-import { platform } from "../app/platform.ts";
-import { settings } from "../app/settings.ts";
-import { type PreferenceStore, preferenceStore } from "../services/preference_store.ts";
-import { PreferenceKey } from "../services/shared_service.ts";
-import { type StoreReview, storeReview } from "../services/store_review.ts";
+import { debugLog } from "../base/log.ts";
+import { platform } from "../base/platform.ts";
+import { settings } from "../base/settings.ts";
+import { type PreferenceStore, preferenceStore } from "./preference_store.ts";
+import { PreferenceKey } from "./shared_service.ts";
+import { type StoreReview, storeReview } from "./store_review.ts";
 
 const dayMs = 86_400_000;
 
