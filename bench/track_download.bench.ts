@@ -15,8 +15,8 @@ import { join } from "node:path";
 import { startServer } from "../server/server.ts";
 import { setPlatformForTesting } from "../src/base/platform.ts";
 import { DownloadStatus, FileDownloader } from "../src/pages/listen_nitnem/downloads/download_audio_file.ts";
-import { setTrackFileStore } from "../src/services/track_files.ts";
-import { nodeTrackFileStore } from "../src/services/track_files_node.ts";
+import { setTrackFileStore } from "../src/ports/files/index.ts";
+import { nodeTrackFileStore } from "../src/ports/files/node.ts";
 
 const GOAL_RATIO = 1.3;
 const ROUNDS = 41;

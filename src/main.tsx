@@ -6,19 +6,18 @@ import "./theme/fonts.css";
 import "./theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { createAppNavigator } from "./app/globals.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { platform } from "./base/platform.ts";
 import { AppLanguage } from "./localizations/app_language.ts";
 import { loadLocalizations } from "./localizations/localizations_scope.tsx";
-import { setupLocator } from "./locator.ts";
 import { startNativeHost } from "./services/app_update_host.ts";
 
-/** Start-up: platform binding, service locator, navigator handle, UI language restored, then the root. */
+/**
+ * Start-up: platform binding, the host's start-up work, UI language restored, then the root. The ports and
+ * the state holders are created in the app's registry on their first lookup.
+ */
 async function main(): Promise<void> {
   setupIonicReact({ mode: platform.isIOS() ? "ios" : "md" });
-  setupLocator();
-  createAppNavigator();
   const appLanguage = new AppLanguage();
   try {
     // The host side raises its update request before the preference store is first read (nothing in a browser).

@@ -1,4 +1,4 @@
-import type { MethodChannelPlugin } from "../services/method_channel.ts";
+import type { MethodChannelPlugin } from "../ports/native_channel/definitions.ts";
 
 /** The name of the audio player's method channel. */
 export const radioPlayerChannelName = "com.Quillory/RadioPlayer";
@@ -21,7 +21,27 @@ export const radioPlayerChannelName = "com.Quillory/RadioPlayer";
  * - "audio.onCurrentPosition": the playback position in whole milliseconds, repeated while audio plays.
  * The app answers each call with `answerMethodCall` (a result, or an error such as "Unknown method …").
  */
-export type RadioPlayerPlugin = MethodChannelPlugin;
+export type RadioPlayerPlugin = MethodChannelPlugin<RadioPlayerMethods>;
+
+/** The arguments of "play". */
+export interface PlayArguments {
+  url: string;
+  title: string;
+  desc: string;
+  pic: string;
+  userAgent: string;
+  /** "PlayerMode.MEDIA_PLAYER". */
+  playerMode: string;
+}
+
+/** The app-to-host methods of the audio channel; each answers 1 for success. */
+export interface RadioPlayerMethods {
+  play: { arguments: PlayArguments; result: number };
+  pause: { arguments?: undefined; result: number };
+  resume: { arguments?: undefined; result: number };
+  stop: { arguments?: undefined; result: number };
+  seek: { arguments: { position: number }; result: number };
+}
 
 /** The methods the app invokes on the host. */
 export const PlayerMethod = {
@@ -30,7 +50,7 @@ export const PlayerMethod = {
   resume: "resume",
   stop: "stop",
   seek: "seek",
-} as const;
+} as const satisfies { [K in keyof RadioPlayerMethods]: K };
 
 /** The calls the host makes to the app. */
 export const HostCall = {

@@ -14,10 +14,3 @@ export const RadioPlayerHost = registerPlugin<RadioPlayerPlugin>("RadioPlayer", 
 });
 
 export * from "./definitions.ts";
-export {
-  type Duration,
-  PlayerMode,
-  RadioPlayer,
-  RadioPlayerState,
-  UnknownMethodError,
-} from "./radio_player.ts";

@@ -1,5 +1,11 @@
-import { type MethodCall, MethodChannel, type MethodChannelPlugin } from "../services/method_channel.ts";
-import { HostCall, PlayerMethod, type RadioPlayerPlugin, radioPlayerChannelName } from "./definitions.ts";
+import { type MethodCall, MethodChannel } from "../ports/native_channel/method_channel.ts";
+import {
+  HostCall,
+  PlayerMethod,
+  type RadioPlayerMethods,
+  type RadioPlayerPlugin,
+  radioPlayerChannelName,
+} from "./definitions.ts";
 import { StreamController, type ValueStream } from "./value_stream.ts";
 
 /** The player's state, in this order; the text form is "RadioPlayerState." followed by the name. */
@@ -42,19 +48,19 @@ export class UnknownMethodError extends Error {
 /** The user agent every play request names. */
 export const defaultUserAgent = "PostmanRuntime/7.24.1";
 
-let pluginOverride: MethodChannelPlugin | undefined;
+let pluginOverride: RadioPlayerPlugin | undefined;
 let loadedPlugin: Promise<{ plugin: RadioPlayerPlugin }> | undefined;
 
 // The plugin travels wrapped: a Capacitor plugin proxy must never be what a promise resolves to, or the promise
 // machinery calls its (missing) `then`.
-function hostPlugin(): Promise<{ plugin: MethodChannelPlugin }> {
+function hostPlugin(): Promise<{ plugin: RadioPlayerPlugin }> {
   if (pluginOverride) return Promise.resolve({ plugin: pluginOverride });
   loadedPlugin ??= import("./index.ts").then((module) => ({ plugin: module.RadioPlayerHost }));
   return loadedPlugin;
 }
 
 /** Loads the Capacitor plugin only when the channel is first used, so this module runs under plain Node. */
-const lazyPlugin: MethodChannelPlugin = {
+const lazyPlugin: RadioPlayerPlugin = {
   invokeMethod: async (options) => (await hostPlugin()).plugin.invokeMethod(options),
   addListener: async (eventName, listener) => (await hostPlugin()).plugin.addListener(eventName, listener),
   answerMethodCall: async (options) => (await hostPlugin()).plugin.answerMethodCall(options),
@@ -66,7 +72,7 @@ const lazyPlugin: MethodChannelPlugin = {
  * streams are class-wide: every player shares them, and disposing any player ends them for all.
  */
 export class RadioPlayer {
-  private static channelInstance: MethodChannel | undefined;
+  private static channelInstance: MethodChannel<RadioPlayerMethods> | undefined;
   private static _playerStateController: StreamController<RadioPlayerState | undefined> | undefined;
   private static _positionController: StreamController<Duration | undefined> | undefined;
   private static _durationController: StreamController<Duration | undefined> | undefined;
@@ -83,7 +89,7 @@ export class RadioPlayer {
    * Routes the channel over `plugin` (a scripted host in tests) or, with `undefined`, back to the Capacitor
    * plugin. The streams are left as they are.
    */
-  static useHostForTesting(plugin: MethodChannelPlugin | undefined): void {
+  static useHostForTesting(plugin: RadioPlayerPlugin | undefined): void {
     pluginOverride = plugin;
     RadioPlayer.channelInstance = undefined;
   }
@@ -99,7 +105,7 @@ export class RadioPlayer {
       .catch((error: unknown) => console.log(`RadioPlayer: the host could not be loaded: ${String(error)}`));
   }
 
-  private static get channel(): MethodChannel {
+  private static get channel(): MethodChannel<RadioPlayerMethods> {
     RadioPlayer.channelInstance ??= new MethodChannel(radioPlayerChannelName, lazyPlugin);
     return RadioPlayer.channelInstance;
   }
@@ -129,7 +135,7 @@ export class RadioPlayer {
     userAgent: string = defaultUserAgent,
     playerMode: PlayerMode = this.playerMode,
   ): Promise<number> {
-    const result = await RadioPlayer.channel.invokeMethod<number>(PlayerMethod.play, {
+    const result = await RadioPlayer.channel.invokeMethod(PlayerMethod.play, {
       url,
       title,
       desc,
@@ -159,7 +165,7 @@ export class RadioPlayer {
   /** Shows the target position at once, then asks the host to move there. */
   async seek(position: Duration): Promise<number> {
     addTo(RadioPlayer._positionController, position);
-    return RadioPlayer.channel.invokeMethod<number>(PlayerMethod.seek, { position: Math.trunc(position) });
+    return RadioPlayer.channel.invokeMethod(PlayerMethod.seek, { position: Math.trunc(position) });
   }
 
   /** Ends the three streams (state, duration, position): each listener gets an absent value, then the end. */
@@ -173,8 +179,11 @@ export class RadioPlayer {
     }
   }
 
-  private async invokeWithState(method: string, state: RadioPlayerState): Promise<number> {
-    const result = await RadioPlayer.channel.invokeMethod<number>(method);
+  private async invokeWithState(
+    method: "pause" | "resume" | "stop",
+    state: RadioPlayerState,
+  ): Promise<number> {
+    const result = await RadioPlayer.channel.invokeMethod(method);
     if (result === 1) this.report(state);
     return result;
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HostMethodCall } from "../services/method_channel.ts";
+import type { ChannelCall, HostMethodCall } from "../ports/native_channel/definitions.ts";
+import type { RadioPlayerMethods } from "./definitions.ts";
 import { RadioPlayerWeb } from "./web.ts";
 
 /** The media element at the platform boundary: state is set by the test, events are fired by it. */
@@ -65,7 +66,9 @@ describe("RadioPlayerWeb", () => {
     vi.unstubAllGlobals();
   });
 
-  const invoke = (method: string, args?: unknown) => host.invokeMethod({ channel, method, arguments: args });
+  // Any method and arguments, as a caller over the bridge may send them (the host checks each).
+  const invoke = (method: string, args?: unknown) =>
+    host.invokeMethod({ channel, method, arguments: args } as ChannelCall<RadioPlayerMethods>);
   const play = () =>
     invoke("play", {
       url: "http://h/media/track-101.wav",

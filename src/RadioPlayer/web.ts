@@ -1,7 +1,13 @@
 import { Capacitor, WebPlugin } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
-import type { MethodCallError } from "../services/method_channel.ts";
-import { HostCall, PlayerMethod, type RadioPlayerPlugin, radioPlayerChannelName } from "./definitions.ts";
+import type { ChannelCall, MethodCallError } from "../ports/native_channel/definitions.ts";
+import {
+  HostCall,
+  PlayerMethod,
+  type RadioPlayerMethods,
+  type RadioPlayerPlugin,
+  radioPlayerChannelName,
+} from "./definitions.ts";
 
 /** How often positions are reported while audio plays (milliseconds). */
 const positionIntervalMs = 200;
@@ -53,14 +59,11 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
   private nextCallId = 0;
   private readonly pendingCalls = new Map<string, string>();
 
-  async invokeMethod(options: {
-    channel: string;
-    method: string;
-    arguments?: unknown;
-  }): Promise<{ result?: unknown }> {
+  async invokeMethod(options: ChannelCall<RadioPlayerMethods>): Promise<{ result?: number }> {
     if (options.channel !== radioPlayerChannelName) {
       throw failure(`No channel ${options.channel} on this host`, "notImplemented");
     }
+    // The arguments may come from any caller over the bridge: each is checked, not trusted.
     const args = (
       typeof options.arguments === "object" && options.arguments !== null ? options.arguments : {}
     ) as Record<string, unknown>;
@@ -75,8 +78,10 @@ export class RadioPlayerWeb extends WebPlugin implements RadioPlayerPlugin {
         return { result: this.stop() };
       case PlayerMethod.seek:
         return { result: this.seek(args) };
-      default:
-        throw failure(`Unknown method ${options.method}`, "notImplemented");
+      default: {
+        const unknown: { method: string } = options;
+        throw failure(`Unknown method ${unknown.method}`, "notImplemented");
+      }
     }
   }
 

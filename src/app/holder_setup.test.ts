@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ClassKey } from "../base/registry.ts";
 import { AudioAlbumBloc } from "../blocs/audio_albums_bloc.ts";
 import type { ChangeNotifier } from "../blocs/change_notifier.ts";
 import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
@@ -9,10 +10,9 @@ import { SongsBloc } from "../blocs/songs_bloc.ts";
 import { VideosBloc } from "../blocs/videos_bloc.ts";
 import { AppLanguage } from "../localizations/app_language.ts";
 import { FileDownloader } from "../pages/listen_nitnem/downloads/download_audio_file.ts";
-import type { HolderType } from "./holder_registry.ts";
 import { createHolderRegistry } from "./holder_setup.ts";
 
-const holderTypes: HolderType<ChangeNotifier>[] = [
+const holderTypes: ClassKey<ChangeNotifier>[] = [
   DownloadProvider,
   SettingProvider,
   PostDetailsBloc,

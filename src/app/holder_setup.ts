@@ -1,3 +1,4 @@
+import { Registry } from "../base/registry.ts";
 import { AudioAlbumBloc } from "../blocs/audio_albums_bloc.ts";
 import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
 import { PostDetailsBloc } from "../blocs/post_details.ts";
@@ -7,14 +8,15 @@ import { SongsBloc } from "../blocs/songs_bloc.ts";
 import { VideosBloc } from "../blocs/videos_bloc.ts";
 import { AppLanguage } from "../localizations/app_language.ts";
 import { FileDownloader } from "../pages/listen_nitnem/downloads/download_audio_file.ts";
-import { HolderRegistry } from "./holder_registry.ts";
 
 /**
- * The state holders the root offers to every screen, registered outermost first. Each is created on its first
- * lookup; `AppLanguage` is the instance made at start-up.
+ * Registers the state holders the root offers to every screen in `registry` (a new one when not given),
+ * outermost first. Each is created on its first lookup; `AppLanguage` is the instance made at start-up.
  */
-export function createHolderRegistry(appLanguage: AppLanguage): HolderRegistry {
-  const registry = new HolderRegistry();
+export function createHolderRegistry(
+  appLanguage: AppLanguage,
+  registry: Registry = new Registry(),
+): Registry {
   // 1 DownloadProvider
   registry.register(DownloadProvider, () => new DownloadProvider());
   // 2 SettingProvider

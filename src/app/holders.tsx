@@ -1,21 +1,22 @@
 import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
+import type { Registry, RegistryKey } from "../base/registry.ts";
 import type { ChangeNotifier } from "../blocs/change_notifier.ts";
-import type { HolderRegistry, HolderType } from "./holder_registry.ts";
 
-const HolderContext = createContext<HolderRegistry | undefined>(undefined);
+const RegistryContext = createContext<Registry | undefined>(undefined);
 
-export function HolderProvider({ registry, children }: { registry: HolderRegistry; children: ReactNode }) {
-  return <HolderContext.Provider value={registry}>{children}</HolderContext.Provider>;
+/** Offers `registry` (its state holders and ports) to every screen below. */
+export function HolderProvider({ registry, children }: { registry: Registry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-function useRegistry(): HolderRegistry {
-  const registry = useContext(HolderContext);
+function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
   if (!registry) throw new Error("State holders are looked up below the application root only");
   return registry;
 }
 
 /** Looks a state holder up and re-renders the calling component on every notification of it. */
-export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+export function useWatch<T extends ChangeNotifier>(type: RegistryKey<T>): T {
   const holder = useRegistry().get(type);
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
   useSyncExternalStore(subscribe, () => holder.version);
@@ -23,11 +24,16 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
 }
 
 /** Looks a state holder up without listening (a one-off read, as inside an event handler). */
-export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
+export function useRead<T extends ChangeNotifier>(type: RegistryKey<T>): T {
   return useRegistry().get(type);
 }
 
+/** Looks a port (or any other service) up: the same instance for the whole run. */
+export function usePort<T>(key: RegistryKey<T>): T {
+  return useRegistry().get(key);
+}
+
 /** The registry itself, for handlers that look a holder up only when they run. */
-export function useHolderRegistry(): HolderRegistry {
+export function useHolderRegistry(): Registry {
   return useRegistry();
 }

@@ -1,14 +1,16 @@
 import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { routeNameOf } from "../base/routes.ts";
-import type { AnalyticsObserver } from "../services/analytics_service.ts";
-import { appNavigator } from "./globals.ts";
+import type { AnalyticsObserver } from "../ports/analytics/index.ts";
+import { navigatorPort } from "../ports/navigator/index.ts";
+import { usePort } from "./holders.tsx";
 
 /** Installs the router as the global navigator handle, so code without a screen can open pages. */
 export function NavigatorInstaller() {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
+  const appNavigator = usePort(navigatorPort);
   useEffect(() => {
     appNavigator.install({
       push: (path) => routerRef.current.push(path, "forward", "push"),
@@ -17,7 +19,7 @@ export function NavigatorInstaller() {
       canPop: () => routerRef.current.canGoBack(),
     });
     return () => appNavigator.install(undefined);
-  }, []);
+  }, [appNavigator]);
   return null;
 }
 

@@ -1,5 +1,3 @@
-import { platform } from "./platform.ts";
-
 /** Logical screen size in device-independent pixels. */
 export interface ScreenMetrics {
   width: number;
@@ -16,15 +14,5 @@ export const TabletDetector = {
   /** A tablet has a screen diagonal above 1023 logical pixels. */
   isTablet(metrics: ScreenMetrics): boolean {
     return Math.sqrt(metrics.width ** 2 + metrics.height ** 2) > 1023;
-  },
-
-  /** Height of the bottom banner ad for these metrics, computed afresh on every call. */
-  smartBannerPadding(metrics: ScreenMetrics): number {
-    if (platform.isAndroid()) {
-      if (metrics.height <= 400) return 32;
-      if (metrics.height <= 720) return 50;
-      return 90;
-    }
-    return TabletDetector.isTablet(metrics) ? 90 : 50;
   },
 };

@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningServer, startServer } from "../../server/server.ts";
 import { setPlatformForTesting } from "../base/platform.ts";
 import type { AudioAlbumModel } from "../models/audio_album.ts";
+import { nativeServiceWeb } from "../ports/native_channel/web.ts";
 import { AudiosApiProvider } from "../resources/audios_api_provider.ts";
 import { Repository } from "../resources/repository.ts";
 import { SqlJsDriver } from "../services/db/sql_js_driver.ts";
 import { Batch, DB } from "../services/db.ts";
-import { nativeServiceWeb } from "../services/native_service/web.ts";
 import { MemoryPreferencesBackend, preferenceStore } from "../services/preference_store.ts";
 import { Sharedservice } from "../services/shared_service.ts";
 import { DownloadProvider } from "./data_downloader_provider.ts";

@@ -4,9 +4,9 @@ import { AudioAlbum } from "../models/audio_album.ts";
 import type { Model } from "../models/model.ts";
 import { Post } from "../models/post.ts";
 import { Songs } from "../models/songs.ts";
+import { NativeService } from "../ports/native_channel/native_service.ts";
 import { Repository } from "../resources/repository.ts";
 import { type Batch, DB } from "../services/db.ts";
-import { NativeService } from "../services/native_service.ts";
 import { Sharedservice } from "../services/shared_service.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 

@@ -4,11 +4,11 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setPlatformForTesting } from "../base/platform.ts";
 import { Songs } from "../models/songs.ts";
+import { setTrackFileStore } from "../ports/files/index.ts";
+import { nodeTrackFileStore } from "../ports/files/node.ts";
 import { PlayerMode, RadioPlayer, RadioPlayerState } from "../RadioPlayer/radio_player.ts";
 import { SqlJsDriver } from "../services/db/sql_js_driver.ts";
 import { DB } from "../services/db.ts";
-import { setTrackFileStore } from "../services/track_files.ts";
-import { nodeTrackFileStore } from "../services/track_files_node.ts";
 import { scriptedAudioHost, settle } from "../testing/scripted_audio_host.ts";
 import { SongsBloc } from "./songs_bloc.ts";
 

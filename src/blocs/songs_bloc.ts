@@ -1,5 +1,6 @@
 import { debugLog } from "../base/log.ts";
 import { Songs, SongsModel } from "../models/songs.ts";
+import { savedTrackPath } from "../ports/files/track_paths.ts";
 import {
   type Duration,
   PlayerMode,
@@ -8,7 +9,6 @@ import {
 } from "../RadioPlayer/radio_player.ts";
 import type { StreamSubscription } from "../RadioPlayer/value_stream.ts";
 import { DB } from "../services/db.ts";
-import { savedTrackPath } from "../services/track_files.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
 /** The user agent every play request names. */

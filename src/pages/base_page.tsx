@@ -11,7 +11,7 @@ import { type ComponentProps, type ReactNode, useEffect, useReducer, useRef, use
 import { AppBarWidget, type AppToolBar } from "../app/app_bar.tsx";
 import { screenMetrics } from "../base/tablet_detector.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
-import type { AnalyticsService } from "../services/analytics_service.ts";
+import type { AnalyticsService } from "../ports/analytics/index.ts";
 import { type BasePageDependencies, BasePageState } from "./base_page_state.ts";
 import "./base_page.css";
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setPlatformForTesting } from "../base/platform.ts";
-import { type AdBackend, AdmobService } from "../services/admob_service.ts";
-import type { ConnectivitySource } from "../services/connectivity.ts";
+import { registry } from "../base/registry.ts";
+import { AdmobService } from "../ports/ads/admob_service.ts";
+import type { AdBackend } from "../ports/ads/definitions.ts";
+import { adsPort } from "../ports/ads/index.ts";
+import type { ConnectivitySource } from "../ports/connectivity/index.ts";
 import { BasePageState } from "./base_page_state.ts";
 
 class FakeConnectivity implements ConnectivitySource {
@@ -45,14 +48,16 @@ const noAds: AdBackend = {
 
 describe("BasePageState", () => {
   let connectivity: FakeConnectivity;
+  let ads: AdmobService;
 
   beforeEach(() => {
     connectivity = new FakeConnectivity();
-    AdmobService.resetForTesting(noAds);
+    ads = new AdmobService(async () => noAds);
+    registry.replace(adsPort, { instance: ads });
   });
 
   afterEach(() => {
-    AdmobService.resetForTesting();
+    registry.forget(adsPort);
     setPlatformForTesting(undefined);
   });
 
@@ -136,6 +141,6 @@ describe("BasePageState", () => {
     const state = new BasePageState("Test", () => {}, { connectivity, probe: async () => true });
     state.dependenciesChanged(metrics);
     expect(state.adsBottomPadding).toBe(height);
-    expect(AdmobService.hasBanner).toBe(true);
+    expect(ads.hasBanner).toBe(true);
   });
 });

@@ -1,14 +1,17 @@
-import { debugLog } from "../base/log.ts";
-import { type ScreenMetrics, TabletDetector } from "../base/tablet_detector.ts";
-import { AdmobService } from "../services/admob_service.ts";
-import { AnalyticsService } from "../services/analytics_service.ts";
-import { Connectivity, type ConnectivitySource, probeReachability } from "../services/connectivity.ts";
+import { debugLog, errorText } from "../base/log.ts";
+import { registry } from "../base/registry.ts";
+import type { ScreenMetrics } from "../base/tablet_detector.ts";
+import { type AdsPort, adsPort } from "../ports/ads/index.ts";
+import { type AnalyticsService, analyticsPort } from "../ports/analytics/index.ts";
+import { type ConnectivitySource, connectivityPort } from "../ports/connectivity/index.ts";
+import { probeReachability } from "../services/connectivity.ts";
 
-/** What the frame state needs from outside; tests hand in their own probe and connectivity source. */
+/** What the frame state needs from outside (the registry's ports unless given); tests hand in their own. */
 export interface BasePageDependencies {
   connectivity?: ConnectivitySource;
   probe?: () => Promise<boolean>;
   analytics?: AnalyticsService;
+  ads?: AdsPort;
 }
 
 /**
@@ -19,6 +22,7 @@ export class BasePageState {
   readonly pageName: string;
   readonly analytics: AnalyticsService;
   readonly connectivity: ConnectivitySource;
+  readonly ads: AdsPort;
   /** Whether the probe last found the network reachable; true until it first answers otherwise. */
   isConnected = true;
   /** Height in logical pixels of the free space the page leaves at its bottom for the banner. */
@@ -35,8 +39,9 @@ export class BasePageState {
   constructor(pageName: string, onChange: () => void, dependencies: BasePageDependencies = {}) {
     this.pageName = pageName;
     this.onChange = onChange;
-    this.analytics = dependencies.analytics ?? new AnalyticsService();
-    this.connectivity = dependencies.connectivity ?? new Connectivity();
+    this.analytics = dependencies.analytics ?? registry.get(analyticsPort);
+    this.connectivity = dependencies.connectivity ?? registry.get(connectivityPort);
+    this.ads = dependencies.ads ?? registry.get(adsPort);
     this.probe = dependencies.probe ?? (() => probeReachability());
   }
 
@@ -65,9 +70,9 @@ export class BasePageState {
   /** The page's first build and every change of the screen metrics: banner space, then the banner itself. */
   dependenciesChanged(metrics: ScreenMetrics): void {
     this.lastMetrics = metrics;
-    this.adsBottomPadding = TabletDetector.smartBannerPadding(metrics);
-    AdmobService.initialize();
-    AdmobService.showBannerAd();
+    this.adsBottomPadding = this.ads.bannerHeight(metrics);
+    this.ads.initialize();
+    this.ads.showBannerAd();
     this.onChange();
   }
 
@@ -92,7 +97,7 @@ export class BasePageState {
     try {
       await this.connectivity.checkConnectivity();
     } catch (error) {
-      debugLog(String(error instanceof Error ? error.message : error));
+      debugLog(errorText(error));
     }
     if (!this.mounted || opening !== this.opening) return;
     await this.applyProbe();

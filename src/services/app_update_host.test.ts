@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
+import { AppUpdateHostIOS } from "../ports/native_channel/device.ts";
 import {
-  AppUpdateHostIOS,
+  MethodChannel,
+  type MethodChannelPlugin,
+  MissingPluginException,
+  nativeServiceChannelName,
+} from "../ports/native_channel/index.ts";
+import {
   type HostPlatform,
   HostPreferenceKey,
   raiseAppUpdateOnVersionChange,
   startNativeHost,
 } from "./app_update_host.ts";
 import type { LegacyDatabaseHost } from "./legacy_database.ts";
-import { MethodChannel, MissingPluginException } from "./method_channel.ts";
-import { nativeServiceChannelName } from "./native_service/definitions.ts";
 import { MemoryPreferencesBackend, PreferenceStore } from "./preference_store.ts";
 
 const v1 = { version: "1.0.0", build: "1" };
@@ -133,10 +137,9 @@ describe("AppUpdateHostIOS on the native service channel", () => {
   });
 
   it("reports any other method as not implemented", async () => {
-    const channel = new MethodChannel(
-      nativeServiceChannelName,
-      new AppUpdateHostIOS(new MemoryPreferencesBackend()),
-    );
+    // A caller that knows nothing of the channel's methods, as host-side code may be called.
+    const host = new AppUpdateHostIOS(new MemoryPreferencesBackend()) as unknown as MethodChannelPlugin;
+    const channel = new MethodChannel(nativeServiceChannelName, host);
     await expect(channel.invokeMethod("reboot")).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

@@ -1,15 +1,17 @@
-import { WebPlugin } from "@capacitor/core";
 import { debugLog } from "../base/log.ts";
+import { HostPreferenceKey } from "../ports/native_channel/definitions.ts";
+import {
+  CapacitorPreferencesBackend,
+  encodePreference,
+  type PreferencesBackend,
+  readStoredPreference,
+} from "../ports/preferences/index.ts";
 import {
   capacitorLegacyDatabaseHost,
   type LegacyDatabaseHost,
   LegacyMigration,
   migrateLegacyDatabase,
 } from "./legacy_database.ts";
-import type { MethodCallError } from "./method_channel.ts";
-import type { NativeServicePlugin } from "./native_service/definitions.ts";
-import type { PreferencesBackend } from "./preference_store.ts";
-import { CapacitorPreferencesBackend, decodePreference, encodePreference } from "./preference_store.ts";
 
 /**
  * The host side of the content-refresh request, written in TypeScript over `@capacitor/app` and the preference
@@ -24,14 +26,8 @@ import { CapacitorPreferencesBackend, decodePreference, encodePreference } from 
  * A first start raises nothing (the first download fills the empty database), except when the database of an
  * earlier build was just handed over: that device was updated and its content should be refreshed.
  */
-export const HostPreferenceKey = {
-  /** The installed version seen at the last start, "version (build)". */
-  lastSeenVersion: "host_lastSeenAppVersion",
-  /** iOS: the pending request. */
-  iOSAppUpdate: "host_iosAppUpdate",
-  /** Android: the request, read by the app through `Sharedservice.getAppUpdate()`. */
-  appUpdate: "app_update",
-} as const;
+
+export { HostPreferenceKey } from "../ports/native_channel/definitions.ts";
 
 export type HostPlatform = "android" | "ios";
 
@@ -41,16 +37,7 @@ export interface InstalledApp {
   build: string;
 }
 
-async function readStored(
-  backend: PreferencesBackend,
-  key: string,
-): Promise<boolean | string | number | undefined> {
-  const raw = await backend.get(key);
-  return raw === null ? undefined : decodePreference(raw).value;
-}
-
 const storedTrue = encodePreference({ type: "bool", value: true });
-const storedFalse = encodePreference({ type: "bool", value: false });
 
 /**
  * Raises the request when the installed version differs from the one seen last, then records the installed one.
@@ -65,7 +52,7 @@ export async function raiseAppUpdateOnVersionChange(options: {
 }): Promise<boolean> {
   const { platform, app, backend, earlierInstall } = options;
   const installed = `${app.version} (${app.build})`;
-  const lastSeen = await readStored(backend, HostPreferenceKey.lastSeenVersion);
+  const lastSeen = await readStoredPreference(backend, HostPreferenceKey.lastSeenVersion);
   if (lastSeen === installed) return false;
   const raise = lastSeen !== undefined || earlierInstall;
   if (raise) {
@@ -81,48 +68,6 @@ export async function raiseAppUpdateOnVersionChange(options: {
     `appUpdateHost: ${String(lastSeen ?? "first start")} -> ${installed}${raise ? ", update requested" : ""}`,
   );
   return raise;
-}
-
-/** The iOS host of the native service channel: answers from, and lowers, the request raised above. */
-export class AppUpdateHostIOS extends WebPlugin implements NativeServicePlugin {
-  private readonly backend: PreferencesBackend;
-
-  constructor(backend: PreferencesBackend) {
-    super();
-    this.backend = backend;
-  }
-
-  async invokeMethod(options: {
-    channel: string;
-    method: string;
-    arguments?: unknown;
-  }): Promise<{ result?: unknown }> {
-    switch (options.method) {
-      case "getAppUpdate":
-        return { result: (await readStored(this.backend, HostPreferenceKey.iOSAppUpdate)) === true };
-      case "setAppUpdate": {
-        const completed = (options.arguments as { isCompleted?: unknown } | undefined)?.isCompleted === 1;
-        if (completed) await this.backend.set(HostPreferenceKey.iOSAppUpdate, storedFalse);
-        return { result: null };
-      }
-      default:
-        throw this.unimplemented(`${options.method} is not implemented on ${options.channel}`);
-    }
-  }
-
-  async answerMethodCall(_options: {
-    callId: string;
-    result?: unknown;
-    error?: MethodCallError;
-  }): Promise<void> {}
-}
-
-let iOSHost: AppUpdateHostIOS | undefined;
-
-/** The iOS native service host of the run, over the preference plugin (iOS UserDefaults). */
-export function iOSNativeServiceHost(): AppUpdateHostIOS {
-  iOSHost ??= new AppUpdateHostIOS(new CapacitorPreferencesBackend());
-  return iOSHost;
 }
 
 /**

@@ -1,4 +1,3 @@
-import { Network } from "@capacitor/network";
 import { Constants } from "../base/constants.ts";
 import { settings } from "../base/settings.ts";
 
@@ -35,37 +34,5 @@ export async function probeReachability(
     return false;
   } finally {
     clearTimeout(timer);
-  }
-}
-
-/** The connection kind the platform reports ("wifi", "cellular", "none", "unknown"). */
-export type ConnectionKind = string;
-
-/** The platform's connectivity service: the current connection kind and its change events. */
-export interface ConnectivitySource {
-  checkConnectivity(): Promise<ConnectionKind>;
-  /** Calls `listener` on every connection change; returns the cancel of the subscription. */
-  onConnectivityChanged(listener: (kind: ConnectionKind) => void): () => void;
-}
-
-/** Connectivity through @capacitor/network (the browser's online/offline events on the web). */
-export class Connectivity implements ConnectivitySource {
-  async checkConnectivity(): Promise<ConnectionKind> {
-    return (await Network.getStatus()).connectionType;
-  }
-
-  onConnectivityChanged(listener: (kind: ConnectionKind) => void): () => void {
-    let cancelled = false;
-    let remove: (() => Promise<void>) | undefined;
-    Network.addListener("networkStatusChange", (status) => listener(status.connectionType))
-      .then((handle) => {
-        if (cancelled) void handle.remove();
-        else remove = () => handle.remove();
-      })
-      .catch((error: unknown) => console.log("Connectivity subscription failed:", error));
-    return () => {
-      cancelled = true;
-      void remove?.();
-    };
   }
 }

@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createAppNavigator, type Navigator } from "../app/globals.ts";
 import { Constants } from "../base/constants.ts";
 import { setPlatformForTesting } from "../base/platform.ts";
-import {
-  initPlatformState,
-  onNotificationOpened,
-  onNotificationReceived,
-  type PushClickEvent,
-  type PushPlugin,
-  type PushWillDisplayEvent,
-} from "./push_service.ts";
+import { registry } from "../base/registry.ts";
+import { type Navigator, navigatorPort } from "../ports/navigator/index.ts";
+import type { PushClickEvent, PushPlugin, PushWillDisplayEvent } from "../ports/push/index.ts";
+import { initPlatformState, onNotificationOpened, onNotificationReceived } from "./push_service.ts";
 
 function recordingNavigator(): Navigator & { pushed: string[] } {
   const pushed: string[] = [];
@@ -160,7 +155,7 @@ describe("initPlatformState", () => {
     const oneSignal = fakeOneSignal();
     await initPlatformState({ isPresent: () => true, load: async () => oneSignal.plugin });
     const navigator = recordingNavigator();
-    createAppNavigator().install(navigator);
+    registry.get(navigatorPort).install(navigator);
     const click = oneSignal.listeners.get("click") as (event: PushClickEvent) => void;
     click({ notification: { additionalData: broadcast("https://youtu.be/dQw4w9WgXcQ") } });
     click({ notification: { additionalData: { PushType: "other", PushActionId: "dQw4w9WgXcQ" } } });

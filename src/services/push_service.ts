@@ -1,53 +1,21 @@
-import { appNavigator, type Navigator } from "../app/globals.ts";
 import { Constants } from "../base/constants.ts";
 import { debugLog } from "../base/log.ts";
 import { platform } from "../base/platform.ts";
+import { registry } from "../base/registry.ts";
 import { routeTo } from "../base/routes.ts";
 import { settings } from "../base/settings.ts";
 import { convertUrlToId } from "../models/video_id.ts";
+import { appNavigator, type Navigator } from "../ports/navigator/index.ts";
+import {
+  type PushClickEvent,
+  type PushPlugin,
+  type PushServiceSource,
+  type PushWillDisplayEvent,
+  pushPort,
+} from "../ports/push/index.ts";
 
 /** The notification kind that announces one video broadcast; the only kind the app acts on. */
 export const singleBroadcastInfo = "single_broadcast_info";
-
-/** What the app reads of a notification (the push service's own object has more). */
-export interface PushNotification {
-  notificationId?: string;
-  title?: string;
-  /** The string-keyed map the server sends with the notification. */
-  additionalData?: unknown;
-}
-
-/** A notification about to be shown while the app is in the foreground. */
-export interface PushWillDisplayEvent {
-  preventDefault(discard?: boolean): void;
-  getNotification(): PushNotification;
-}
-
-/** The user tapped a notification. */
-export interface PushClickEvent {
-  notification: PushNotification;
-}
-
-/** The part of the OneSignal SDK the app uses. */
-export interface PushPlugin {
-  initialize(appId: string): void;
-  Notifications: {
-    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
-    addEventListener(event: "click", listener: (event: PushClickEvent) => void): void;
-    addEventListener(event: "foregroundWillDisplay", listener: (event: PushWillDisplayEvent) => void): void;
-  };
-}
-
-/** Where the push service comes from: present only inside the Android and iOS apps, loaded on first use. */
-export interface PushServiceSource {
-  isPresent(): boolean;
-  load(): Promise<PushPlugin>;
-}
-
-const oneSignalSource: PushServiceSource = {
-  isPresent: () => platform.isNative(),
-  load: async () => (await import("onesignal-cordova-plugin")).default,
-};
 
 /**
  * The page a tapped notification opens, from its additional data: the full-screen player for a
@@ -101,7 +69,7 @@ const registered = new WeakSet<PushPlugin>();
  * registered. In the browser there is no push service; a development build exposes the opened handler as
  * `window.sevaroPush` instead.
  */
-export async function initPlatformState(source: PushServiceSource = oneSignalSource): Promise<void> {
+export async function initPlatformState(source: PushServiceSource = registry.get(pushPort)): Promise<void> {
   if (!source.isPresent() || !(platform.isAndroid() || platform.isIOS())) {
     if (settings.devOverrides) {
       const hook: PushTestHook = {

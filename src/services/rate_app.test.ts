@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setPlatformForTesting } from "../base/platform.ts";
+import type { StoreReview } from "../ports/store_review/index.ts";
 import { MemoryPreferencesBackend, PreferenceStore } from "./preference_store.ts";
 import { AppRating, RatingChoice } from "./rate_app.ts";
-import type { StoreReview } from "./store_review.ts";
 
 const day = 86_400_000;
 const start = Date.UTC(2026, 0, 1);

@@ -1,9 +1,10 @@
 import { debugLog } from "../base/log.ts";
 import { platform } from "../base/platform.ts";
+import { registry } from "../base/registry.ts";
 import { settings } from "../base/settings.ts";
+import { type StoreReview, storeReviewPort } from "../ports/store_review/index.ts";
 import { type PreferenceStore, preferenceStore } from "./preference_store.ts";
 import { PreferenceKey } from "./shared_service.ts";
-import { type StoreReview, storeReview } from "./store_review.ts";
 
 const dayMs = 86_400_000;
 
@@ -121,7 +122,7 @@ export class AppRating {
 
   constructor(options: { store?: PreferenceStore; review?: StoreReview; now?: () => number } = {}) {
     this.store = options.store;
-    this.review = options.review ?? storeReview;
+    this.review = options.review ?? registry.get(storeReviewPort);
     this.now = options.now;
   }
 

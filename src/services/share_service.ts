@@ -1,7 +1,10 @@
-import { Share } from "@capacitor/share";
 import { Constants } from "../base/constants.ts";
 import { debugLog } from "../base/log.ts";
 import { platform } from "../base/platform.ts";
+import { registry } from "../base/registry.ts";
+import { type ShareSheet, sharePort } from "../ports/share/index.ts";
+
+export type { ShareSheet } from "../ports/share/index.ts";
 
 /** How a share ended: through the system share sheet, copied to the clipboard instead, cancelled, or failed. */
 export const ShareOutcome = {
@@ -11,45 +14,6 @@ export const ShareOutcome = {
   failed: "failed",
 } as const;
 export type ShareOutcome = (typeof ShareOutcome)[keyof typeof ShareOutcome];
-
-/** The system share sheet and the clipboard, as far as sharing needs them. Tests hand in their own. */
-export interface ShareSheet {
-  canShare(): Promise<boolean>;
-  share(options: { text: string; subject: string }): Promise<void>;
-  copy(text: string): Promise<void>;
-}
-
-async function copyToClipboard(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return;
-  } catch {
-    // No clipboard permission (or API): fall back to a selected text field and the copy command.
-  }
-  const field = document.createElement("textarea");
-  field.value = text;
-  field.setAttribute("readonly", "");
-  Object.assign(field.style, { position: "fixed", top: "0", left: "0", opacity: "0" });
-  document.body.appendChild(field);
-  field.select();
-  const copied = document.execCommand("copy");
-  field.remove();
-  if (!copied) throw new Error("The text could not be copied");
-}
-
-export const capacitorShareSheet: ShareSheet = {
-  async canShare() {
-    try {
-      return (await Share.canShare()).value;
-    } catch {
-      return false;
-    }
-  },
-  async share({ text, subject }) {
-    await Share.share({ title: subject, text, dialogTitle: subject });
-  },
-  copy: copyToClipboard,
-};
 
 function isCancel(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
@@ -63,7 +27,7 @@ function isCancel(error: unknown): boolean {
 export async function shareText(
   text: string,
   subject: string,
-  sheet: ShareSheet = capacitorShareSheet,
+  sheet: ShareSheet = registry.get(sharePort),
 ): Promise<ShareOutcome> {
   try {
     if (await sheet.canShare()) {

@@ -1,4 +1,5 @@
-import type { HostMethodCall, MethodCallError, MethodChannelPlugin } from "../services/method_channel.ts";
+import type { HostMethodCall, MethodCallError } from "../ports/native_channel/definitions.ts";
+import type { RadioPlayerPlugin } from "../RadioPlayer/definitions.ts";
 
 export interface HostAnswer {
   result?: unknown;
@@ -14,12 +15,13 @@ export function scriptedAudioHost(replies: Record<string, unknown> = {}) {
   let listener: ((call: HostMethodCall) => void) | undefined;
   const waiting = new Map<string, (answer: HostAnswer) => void>();
   let next = 0;
-  const plugin: MethodChannelPlugin = {
+  const plugin: RadioPlayerPlugin = {
     invokeMethod: async ({ method, arguments: args }) => {
       calls.push({ method, arguments: args });
       const reply = method in replies ? replies[method] : 1;
       if (reply instanceof Error) throw reply;
-      return { result: reply };
+      // A scripted reply may be anything a host could answer, not only the result the channel promises.
+      return { result: reply as number };
     },
     addListener: async (_event, fn) => {
       listener = fn;

@@ -1,13 +1,13 @@
 import { useIonAlert, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { useHolderRegistry } from "../../app/holders.tsx";
+import { useHolderRegistry, usePort } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
 import { debugLog } from "../../base/log.ts";
 import { platform } from "../../base/platform.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
-import { AppLifecycle } from "../../services/app_lifecycle.ts";
+import { appLifecyclePort } from "../../ports/app_lifecycle/index.ts";
 import { initPlatformState } from "../../services/push_service.ts";
 import { AppRating } from "../../services/rate_app.ts";
 import { DownloadDialog } from "../../ui/download_dialog.tsx";
@@ -41,6 +41,7 @@ type BackButtonEvent = CustomEvent<{
 export function DashboardPage() {
   const frame = useBasePage("Sevaro");
   const registry = useHolderRegistry();
+  const lifecycle = usePort(appLifecyclePort);
   const [appRating] = useState(() => new AppRating());
   const presentRating = useRatingDialog();
   const [presentAlert] = useIonAlert();
@@ -98,7 +99,7 @@ export function DashboardPage() {
           text: "YES",
           handler: () => {
             const leave = () => {
-              if (platform.isNative()) AppLifecycle.exitApp().catch(logFailure("exitApp failed"));
+              if (platform.isNative()) lifecycle.exitApp().catch(logFailure("exitApp failed"));
               else guard.current?.leave();
             };
             registry.get(SongsBloc).stopMusic().catch(logFailure("stopMusic failed")).finally(leave);
@@ -109,7 +110,7 @@ export function DashboardPage() {
         exitOpen.current = false;
       },
     });
-  }, [presentAlert, registry]);
+  }, [presentAlert, registry, lifecycle]);
 
   // Start (the frame has started above): push set-up, rating prompt, then after the first frame the content
   // decision. Kept with the first render's callbacks: it runs once per dashboard.
@@ -127,7 +128,7 @@ export function DashboardPage() {
   // The back control: Ionic's back-button event inside the apps, a guard history entry in the browser.
   useEffect(() => {
     if (platform.isNative()) {
-      const release = AppLifecycle.takeOverBackButton();
+      const release = lifecycle.takeOverBackButton();
       const onBack = (event: Event) => {
         (event as BackButtonEvent).detail.register(10, (next) => {
           if (shown.current) onBackPressed();
@@ -161,7 +162,7 @@ export function DashboardPage() {
     guard.current = backGuard;
     backGuard.install();
     return () => backGuard.uninstall();
-  }, [onBackPressed]);
+  }, [onBackPressed, lifecycle]);
 
   useIonViewWillLeave(() => {
     shown.current = false;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setPlatformForTesting } from "../../base/platform.ts";
 import { settings } from "../../base/settings.ts";
-import type { UrlLauncher } from "../../services/url_launcher.ts";
+import type { UrlLauncher } from "../../ports/url_launcher/index.ts";
 import { channelWebAddress, launchYoutubeURL } from "./dashboard_start.ts";
 
 const web = channelWebAddress(settings.youtubeChannelURL);

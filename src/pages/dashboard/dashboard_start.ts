@@ -1,10 +1,11 @@
 import { debugLog } from "../../base/log.ts";
 import { platform } from "../../base/platform.ts";
+import { registry } from "../../base/registry.ts";
 import { settings } from "../../base/settings.ts";
 import type { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
-import { NativeService } from "../../services/native_service.ts";
+import { NativeService } from "../../ports/native_channel/native_service.ts";
+import { type UrlLauncher, urlLauncherPort } from "../../ports/url_launcher/index.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
-import { type UrlLauncher, urlLauncher } from "../../services/url_launcher.ts";
 
 /** What the content decision needs from the dashboard. */
 export interface DashboardDownloadContext {
@@ -88,7 +89,7 @@ export function channelWebAddress(address: string): string {
  * Opens the video channel: on iOS the YouTube app's address first, then the web address; elsewhere the web
  * address. Fails with "Could not launch <web address>" when neither can be opened.
  */
-export async function launchYoutubeURL(launcher: UrlLauncher = urlLauncher): Promise<void> {
+export async function launchYoutubeURL(launcher: UrlLauncher = registry.get(urlLauncherPort)): Promise<void> {
   const web = channelWebAddress(settings.youtubeChannelURL);
   if (platform.isIOS()) {
     const app = settings.youtubeChannelAppURL;

@@ -14,14 +14,14 @@ import {
 import { downloadOutline, playCircle, stop } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
-import { useWatch } from "../../app/holders.tsx";
+import { usePort, useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../base/log.ts";
 import { RoutePath } from "../../base/routes.ts";
-import { screenMetrics, TabletDetector } from "../../base/tablet_detector.ts";
+import { screenMetrics } from "../../base/tablet_detector.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
 import type { Songs } from "../../models/songs.ts";
+import { adsPort } from "../../ports/ads/index.ts";
 import { PlayerMode, RadioPlayer, RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
-import { AdmobService } from "../../services/admob_service.ts";
 import { NetworkImageLoader } from "../../ui/image_load.tsx";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { AudioControlsTemplate } from "./AudioControlsTemplate.tsx";
@@ -98,6 +98,7 @@ function DownloadSlot(props: { bloc: SongsBloc; track: Songs; onDownload: (track
  */
 export function SongList() {
   const bloc = useWatch(SongsBloc);
+  const ads = usePort(adsPort);
   const router = useIonRouter();
   const route = useRef(router.routeInfo);
   route.current = router.routeInfo;
@@ -146,7 +147,7 @@ export function SongList() {
       bloc.playMusic().catch(logFailure("playMusic"));
     } else {
       bloc.stopMusic().catch(logFailure("stopMusic"));
-      AdmobService.showInterstitialAd();
+      ads.showInterstitialAd();
     }
   };
 
@@ -212,7 +213,7 @@ export function SongList() {
           {bloc.isStopped ? null : <AudioControlsTemplate bloc={bloc} />}
           <div
             className="song-list-banner-space"
-            style={{ height: `${TabletDetector.smartBannerPadding(screenMetrics())}px` }}
+            style={{ height: `${ads.bannerHeight(screenMetrics())}px` }}
             aria-hidden="true"
           />
         </>

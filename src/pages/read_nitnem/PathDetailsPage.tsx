@@ -1,13 +1,13 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillLeave } from "@ionic/react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
-import { useWatch } from "../../app/holders.tsx";
+import { usePort, useWatch } from "../../app/holders.tsx";
 import { debugLog } from "../../base/log.ts";
 import { RoutePath } from "../../base/routes.ts";
 import { PostDetailsBloc } from "../../blocs/post_details.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { type ArticleLanguage, articleLanguageName } from "../../enum/language_enum.ts";
-import { AdmobService } from "../../services/admob_service.ts";
+import { adsPort } from "../../ports/ads/index.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { LanguageSheet } from "./LanguageSheet.tsx";
@@ -101,6 +101,7 @@ const ReaderView = memo(function ReaderView(props: { opening: Opening | undefine
   const pageTitle = opening?.pageTitle ?? "";
   const settings = useWatch(SettingProvider);
   const bloc = useWatch(PostDetailsBloc);
+  const ads = usePort(adsPort);
   const [articleDark, setArticleDark] = useState(() => knownArticleDark() ?? false);
   const [sheetOpen, setSheetOpen] = useState(false);
   // The sheet is made on its first opening, not with the text.
@@ -130,8 +131,8 @@ const ReaderView = memo(function ReaderView(props: { opening: Opening | undefine
     if (closed.current) return;
     closed.current = true;
     storePostPosition(postId, position.current);
-    AdmobService.showBannerAd();
-  }, [postId]);
+    ads.showBannerAd();
+  }, [postId, ads]);
   const closeNow = useRef(close);
   closeNow.current = close;
   useIonViewWillLeave(() => closeNow.current());
@@ -147,8 +148,7 @@ const ReaderView = memo(function ReaderView(props: { opening: Opening | undefine
       })
       .catch((error: unknown) => debugLog(`getArticleDarkMode failed: ${String(error)}`));
     const frame = requestAnimationFrame(() => {
-      AdmobService.bannerHidden = true;
-      void AdmobService.hideBannerAd();
+      void ads.hideBannerAd();
     });
     // The settings are read again once the text is on screen (the list has read them before), and so is a
     // record shown from its last load (a changed record replaces it).
@@ -164,14 +164,14 @@ const ReaderView = memo(function ReaderView(props: { opening: Opening | undefine
       cancelCheck();
       close();
     };
-  }, [openingKey, settings, close, bloc, pageTitle]);
+  }, [openingKey, settings, close, bloc, pageTitle, ads]);
 
   // Every rebuild with the settings loaded keeps the banner away, after the frame is painted.
   useEffect(() => {
     void [settings.version, bloc.version, articleDark];
     if (openingKey === undefined || !settings.isSettingsLoaded) return;
-    return afterPaint(() => void AdmobService.hideBannerAd());
-  }, [settings, settings.version, bloc.version, articleDark, openingKey]);
+    return afterPaint(() => void ads.hideBannerAd());
+  }, [settings, settings.version, bloc.version, articleDark, openingKey, ads]);
 
   // With auto-save on, the reader returns to the stored position once the text is drawn, and again after what
   // redraws it (a size step, a language change or the page appearance, each storing the position first); the

@@ -8,12 +8,12 @@ import {
   useIonViewWillEnter,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { useHolderRegistry, useWatch } from "../../app/holders.tsx";
+import { useHolderRegistry, usePort, useWatch } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
 import { debugLog } from "../../base/log.ts";
 import { RoutePath } from "../../base/routes.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
-import { AdmobService } from "../../services/admob_service.ts";
+import { adsPort } from "../../ports/ads/index.ts";
 import { AlertMessage, useAlertContext } from "../../ui/alert_dialog.tsx";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
@@ -27,6 +27,7 @@ export function SettingsPage() {
   const frame = useBasePage("Settings");
   const settings = useWatch(SettingProvider);
   const registry = useHolderRegistry();
+  const ads = usePort(adsPort);
   const alert = useAlertContext();
   // The field's text once the user has typed in it; until then it shows the stored size.
   const [fontText, setFontText] = useState<string | undefined>(undefined);
@@ -63,7 +64,7 @@ export function SettingsPage() {
       .catch(() => undefined);
     await settings.saveForm(registry);
     await AlertMessage.showMessage(alert, Constants.appName, "Settings Saved.", (dialog) => {
-      void dialog.close().then(() => AdmobService.showInterstitialAd());
+      void dialog.close().then(() => ads.showInterstitialAd());
     });
   };
 

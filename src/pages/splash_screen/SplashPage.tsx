@@ -1,8 +1,9 @@
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
+import { usePort } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
 import { RoutePath } from "../../base/routes.ts";
-import { SystemBars } from "../../services/system_bars.ts";
+import { systemBarsPort } from "../../ports/system_bars/index.ts";
 import "./SplashPage.css";
 
 /** Time the splash stays before the dashboard replaces it. */
@@ -16,17 +17,18 @@ export function SplashPage() {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
+  const systemBars = usePort(systemBarsPort);
   useEffect(() => {
-    void SystemBars.hide();
+    void systemBars.hide();
     const timer = setTimeout(() => {
-      void SystemBars.show();
+      void systemBars.show();
       routerRef.current.push(RoutePath.dashboard, "root", "replace");
     }, splashDurationMs);
     return () => {
       clearTimeout(timer);
-      void SystemBars.show();
+      void systemBars.show();
     };
-  }, []);
+  }, [systemBars]);
   return (
     <IonPage className="splash-page">
       <IonContent fullscreen className="splash-content">

@@ -1,11 +1,11 @@
 import { IonButton, IonCard } from "@ionic/react";
 import { useId } from "react";
 import { useShare } from "../../app/app_bar.tsx";
+import { usePort } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
 import { settings } from "../../base/settings.ts";
-import { locator } from "../../locator.ts";
 import type { Video } from "../../models/video.ts";
-import { AnalyticsService } from "../../services/analytics_service.ts";
+import { type AnalyticsService, analyticsPort } from "../../ports/analytics/index.ts";
 import { NetworkImageLoader } from "../../ui/image_load.tsx";
 import "./VideoCard.css";
 
@@ -29,7 +29,8 @@ export function VideoCard(props: {
   analytics?: AnalyticsService;
 }) {
   const { video, onWatch } = props;
-  const analytics = props.analytics ?? locator.get(AnalyticsService);
+  const registered = usePort(analyticsPort);
+  const analytics = props.analytics ?? registered;
   const share = useShare();
   const titleId = useId();
   const parameters = () => ({ VideoTitle: video.broadcastTitle ?? "", VideoURL: video.broadcastURL ?? "" });

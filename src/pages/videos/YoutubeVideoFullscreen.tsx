@@ -8,9 +8,10 @@ import {
 } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { platform } from "../../base/platform.ts";
+import { registry } from "../../base/registry.ts";
 import { RoutePath } from "../../base/routes.ts";
-import { AdmobService } from "../../services/admob_service.ts";
-import { SystemBars } from "../../services/system_bars.ts";
+import { adsPort } from "../../ports/ads/index.ts";
+import { systemBarsPort } from "../../ports/system_bars/index.ts";
 import { type PlayerTimes, YoutubePlayerControls } from "./YoutubePlayerControls.tsx";
 import { loadIframeApi, YoutubePlayerState } from "./youtube_iframe_api.ts";
 import {
@@ -25,10 +26,10 @@ import "./YoutubeVideoFullscreen.css";
 const controlsHideAfterMs = 3000;
 
 const surroundings: PlayerSurroundings = {
-  hideBannerAd: () => AdmobService.hideBannerAd(),
-  showBannerAd: () => AdmobService.showBannerAd(),
-  hideSystemBars: () => SystemBars.hide(),
-  showSystemBars: () => SystemBars.show(),
+  hideBannerAd: () => registry.get(adsPort).hideBannerAd(),
+  showBannerAd: () => registry.get(adsPort).showBannerAd(),
+  hideSystemBars: () => registry.get(systemBarsPort).hide(),
+  showSystemBars: () => registry.get(systemBarsPort).show(),
 };
 
 interface Opening {

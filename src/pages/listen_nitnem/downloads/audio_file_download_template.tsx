@@ -1,10 +1,10 @@
 import { IonButton, IonModal, IonSpinner } from "@ionic/react";
 import { type ReactNode, useCallback, useState } from "react";
-import { useRead, useWatch } from "../../../app/holders.tsx";
+import { usePort, useRead, useWatch } from "../../../app/holders.tsx";
 import { Colors, Constants } from "../../../base/constants.ts";
 import { SongsBloc } from "../../../blocs/songs_bloc.ts";
 import type { Songs } from "../../../models/songs.ts";
-import { AdmobService } from "../../../services/admob_service.ts";
+import { adsPort } from "../../../ports/ads/index.ts";
 import { TintedIcon } from "../../../ui/tinted_icon.tsx";
 import { audioDownloadFile, DownloadStatus, FileDownloader } from "./download_audio_file.ts";
 import "./audio_file_download_template.css";
@@ -99,6 +99,7 @@ export function AudioFileDownloadDialog(props: { isOpen: boolean; onClose: () =>
 export function useAudioDownload() {
   const fileDownloader = useRead(FileDownloader);
   const songsBloc = useRead(SongsBloc);
+  const ads = usePort(adsPort);
   const [isOpen, setOpen] = useState(false);
   const showAlertDialog = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
@@ -109,11 +110,11 @@ export function useAudioDownload() {
           fileDownloader,
           songsBloc,
           showAlertDialog,
-          showInterstitialAd: () => AdmobService.showInterstitialAd(),
+          showInterstitialAd: () => ads.showInterstitialAd(),
         },
         track,
       ),
-    [fileDownloader, songsBloc, showAlertDialog],
+    [fileDownloader, songsBloc, showAlertDialog, ads],
   );
   return { isOpen, close, showAlertDialog, startDownload };
 }

@@ -8,10 +8,10 @@ import { type RunningServer, type ScenarioName, startServer } from "../../../../
 import { setPlatformForTesting } from "../../../base/platform.ts";
 import { SongsBloc } from "../../../blocs/songs_bloc.ts";
 import { Songs } from "../../../models/songs.ts";
+import { setTrackFileStore, type TrackFileStore } from "../../../ports/files/index.ts";
+import { nodeTrackFileStore } from "../../../ports/files/node.ts";
 import { SqlJsDriver } from "../../../services/db/sql_js_driver.ts";
 import { DB } from "../../../services/db.ts";
-import { setTrackFileStore, type TrackFileStore } from "../../../services/track_files.ts";
-import { nodeTrackFileStore } from "../../../services/track_files_node.ts";
 import { settle } from "../../../testing/scripted_audio_host.ts";
 import { audioDownloadFile, DownloadStatus, downloadPercent, FileDownloader } from "./download_audio_file.ts";
 

@@ -2,13 +2,12 @@ import { debugLog } from "../../../base/log.ts";
 import { ChangeNotifier } from "../../../blocs/change_notifier.ts";
 import type { SongsBloc } from "../../../blocs/songs_bloc.ts";
 import type { Songs } from "../../../models/songs.ts";
+import { type TrackFileWriter, trackFileStore } from "../../../ports/files/index.ts";
 import {
   checkedTrackFileName,
   downloadDirectory,
   InvalidFileNameError,
-  type TrackFileWriter,
-  trackFileStore,
-} from "../../../services/track_files.ts";
+} from "../../../ports/files/track_paths.ts";
 
 /** Where a track download stands. */
 export const DownloadStatus = {

@@ -1,0 +1,49 @@
+import type { ScreenMetrics } from "../../base/tablet_detector.ts";
+
+/**
+ * The ads the app shows: a banner at the bottom of the screen (at most one at a time) and a full-screen
+ * interstitial. Pages ask for them by what they are, never by the ad network's names or sizes.
+ */
+export interface AdsPort {
+  /** Sets the ad network up (every framed page asks; the first call does the work). Never waited for. */
+  initialize(): void;
+  /** Makes sure a banner exists: does nothing while one is loading or shown. */
+  showBannerAd(): void;
+  /** Removes the banner, even one still loading, and keeps one that finishes loading from showing. */
+  hideBannerAd(): Promise<void>;
+  /** Loads a new interstitial and shows it once loaded; an earlier one is disposed of first. */
+  showInterstitialAd(): void;
+  /** Height in logical pixels the banner covers on a screen of `metrics`, so a page can leave it free. */
+  bannerHeight(metrics: ScreenMetrics): number;
+  /** Whether a banner exists (loading or shown). */
+  readonly hasBanner: boolean;
+}
+
+/** One banner ad of the ad network. */
+export interface BannerAd {
+  /** Starts loading; the banner's `onLoaded` is called when it has arrived. Rejects when loading fails. */
+  load(): Promise<void>;
+  /** Shows the loaded banner anchored at the bottom of the screen. */
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** One interstitial (full-screen) ad of the ad network. */
+export interface InterstitialAd {
+  /** Completes when the load request completes; rejects when it failed. */
+  load(): Promise<void>;
+  /** Shows the ad over everything; rejects when it is not loaded. */
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** The ad network underneath: AdMob on Android and iOS, a visible placeholder in the browser. */
+export interface AdBackend {
+  initialize(options: { appId: string; analytics: boolean; testing: boolean }): Promise<void>;
+  createBanner(options: { unitId: string; height: number; testing: boolean; onLoaded: () => void }): BannerAd;
+  createInterstitial(options: {
+    unitId: string;
+    testing: boolean;
+    onEvent: (name: string) => void;
+  }): InterstitialAd;
+}

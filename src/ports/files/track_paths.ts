@@ -1,0 +1,47 @@
+import { platform } from "../../base/platform.ts";
+import { trackFileStore } from "./index.ts";
+
+/** Saved track files: where they live and how their names are checked. */
+
+/** Where saved tracks live on Android. */
+export const androidDownloadDirectory = "/sdcard/download";
+
+/** A file name that cannot be used for a saved track. */
+export class InvalidFileNameError extends Error {
+  constructor(name: unknown) {
+    super(`Not a plain file name: ${JSON.stringify(String(name))}`);
+    this.name = "InvalidFileNameError";
+  }
+}
+
+/**
+ * `name` when it is a plain file name: not empty, at most 255 characters, no path separator, no "..", no
+ * control character. Anything else is refused, so a name from the server can never point outside the folder.
+ */
+export function checkedTrackFileName(name: unknown): string {
+  if (
+    typeof name !== "string" ||
+    name === "" ||
+    name === "." ||
+    name.length > 255 ||
+    name.includes("..") ||
+    /[/\\]/.test(name) ||
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+    /[\u0000-\u001f\u007f-\u009f]/.test(name)
+  ) {
+    throw new InvalidFileNameError(name);
+  }
+  return name;
+}
+
+/** The folder saved tracks go to: "/sdcard/download" on Android, the documents directory elsewhere. */
+export async function downloadDirectory(): Promise<string> {
+  if (platform.isAndroid()) return androidDownloadDirectory;
+  return (await trackFileStore()).documentsDirectory();
+}
+
+/** The full path of the saved track `fileName` (checked as a plain name). */
+export async function savedTrackPath(fileName: unknown): Promise<string> {
+  const name = checkedTrackFileName(fileName);
+  return `${await downloadDirectory()}/${name}`;
+}
