@@ -7,7 +7,7 @@
 // (`node bench/download.bench.ts`) and under `npm run bench`.
 import { type RunningServer, startServer } from "../server/server.ts";
 import { DownloadProvider } from "../src/blocs/data_downloader_provider.ts";
-import { Repository } from "../src/resources/repository.ts";
+import { Repository } from "../src/content/api_client.ts";
 import type { SqliteConnection } from "../src/services/db/driver.ts";
 import { SqlJsDriver } from "../src/services/db/sql_js_driver.ts";
 import { DB } from "../src/services/db.ts";

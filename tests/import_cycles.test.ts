@@ -58,6 +58,13 @@ describe("the module graph of src/", () => {
   it("reports the chain of a cycle of two modules naming each other", () => {
     const a = join(root, "a.ts");
     const b = join(root, "b.ts");
-    expect(findCycle(new Map([[a, [b]], [b, [a]]]))).toEqual([a, b, a]);
+    expect(
+      findCycle(
+        new Map([
+          [a, [b]],
+          [b, [a]],
+        ]),
+      ),
+    ).toEqual([a, b, a]);
   });
 });

@@ -1,13 +1,17 @@
-import { AudioAlbum, AudioAlbumModel } from "../models/audio_album.ts";
-import { DB } from "../services/db.ts";
+import { registry } from "../base/registry.ts";
+import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
+import { AudioAlbumModel } from "../models/audio_album.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
 /** The albums stored on the device, for the album list. */
 export class AudioAlbumBloc extends ChangeNotifier {
   audioAlbumModel: AudioAlbumModel = new AudioAlbumModel();
+  private readonly store: ContentStore;
 
-  constructor() {
+  /** `store`: where the albums are read; the app's content store when not given. */
+  constructor(store: ContentStore = registry.get(contentStoreKey)) {
     super();
+    this.store = store;
     this._initStreams();
   }
 
@@ -22,11 +26,7 @@ export class AudioAlbumBloc extends ChangeNotifier {
 
   /** Reads every stored album, in row order. */
   async fetchAllAudioAlbums(): Promise<void> {
-    const rows = await DB.query(AudioAlbum.table);
-    const model = new AudioAlbumModel();
-    model.totalRecords = rows.length;
-    model.records = rows.map((row) => AudioAlbum.fromMap(row));
-    this.audioAlbumModel = model;
+    this.audioAlbumModel = await this.store.albums();
     this.notifyListeners();
   }
 }

@@ -1,14 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startServer } from "../../server/server.ts";
 import { setPlatformForTesting } from "../base/platform.ts";
+import { AudiosApiProvider, Repository } from "../content/api_client.ts";
 import type { AudioAlbumModel } from "../models/audio_album.ts";
 import { nativeServiceWeb } from "../ports/native_channel/web.ts";
-import { AudiosApiProvider } from "../resources/audios_api_provider.ts";
-import { Repository } from "../resources/repository.ts";
 import { SqlJsDriver } from "../services/db/sql_js_driver.ts";
 import { Batch, DB } from "../services/db.ts";
-import { MemoryPreferencesBackend, preferenceStore } from "../services/preference_store.ts";
 import { Sharedservice } from "../services/shared_service.ts";
+import { installPreferences } from "../testing/preferences.ts";
 import { DownloadProvider } from "./data_downloader_provider.ts";
 
 let server: RunningServer;
@@ -28,7 +27,7 @@ beforeEach(() => {
   DB.setDriver(new SqlJsDriver());
   server.setScenario("normal");
   server.clearRequests();
-  preferenceStore.setBackend(new MemoryPreferencesBackend());
+  installPreferences();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -164,7 +163,7 @@ describe("DownloadProvider update download", () => {
 
   it("on Android lowers app_update only after a successful update", async () => {
     setPlatformForTesting("android");
-    preferenceStore.setBackend(new MemoryPreferencesBackend({ app_update: "true" }));
+    installPreferences({ app_update: "true" });
     const failingProvider = new DownloadProvider(new AlbumsFailRepository(server.url));
     await expect(failingProvider.downloadUpdateData()).rejects.toThrow("Failed to load data!");
     expect(await Sharedservice.getAppUpdate()).toBe(true);
@@ -177,7 +176,7 @@ describe("DownloadProvider update download", () => {
   it('on iOS sends "setAppUpdate" with isCompleted 1 only after a successful update', async () => {
     setPlatformForTesting("ios");
     nativeServiceWeb.setAppUpdateAnswer(true);
-    preferenceStore.setBackend(new MemoryPreferencesBackend({ app_update: "true" }));
+    installPreferences({ app_update: "true" });
     await expect(
       new DownloadProvider(new AlbumsFailRepository(server.url)).downloadUpdateData(),
     ).rejects.toThrow();
@@ -195,7 +194,7 @@ describe("DownloadProvider update download", () => {
   it("acknowledges nothing on other platforms and stores nothing for empty lists", async () => {
     setPlatformForTesting("web");
     server.setScenario("empty");
-    preferenceStore.setBackend(new MemoryPreferencesBackend({ app_update: "true" }));
+    installPreferences({ app_update: "true" });
     await new DownloadProvider(new Repository(server.url)).downloadUpdateData();
     expect(await snapshot()).toEqual([[], [], []]);
     expect(await Sharedservice.getAppUpdate()).toBe(true);

@@ -1,24 +1,14 @@
 import { debugLog } from "../base/log.ts";
 import { platform } from "../base/platform.ts";
+import { registry } from "../base/registry.ts";
+import { Repository } from "../content/api_client.ts";
+import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
 import { AudioAlbum } from "../models/audio_album.ts";
-import type { Model } from "../models/model.ts";
 import { Post } from "../models/post.ts";
 import { Songs } from "../models/songs.ts";
 import { NativeService } from "../ports/native_channel/native_service.ts";
-import { Repository } from "../resources/repository.ts";
-import { type Batch, DB } from "../services/db.ts";
 import { Sharedservice } from "../services/shared_service.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
-
-/** Adds the insert-or-replace of `records` into `table` to `batch` (nothing for no records). */
-function addUpsert(batch: Batch, table: string, records: readonly Model[]): void {
-  for (const { sql, args } of DB.rawInsertReplaceMultiQuery(table, records)) batch.rawInsert(sql, args);
-}
-
-/** Adds one plain insert per record to `batch`. */
-function addInserts(batch: Batch, table: string, records: readonly Model[]): void {
-  for (const record of records) batch.insert(table, record.toMap());
-}
 
 /**
  * Fills the local content database from the content API: tells whether a download is needed, runs the first
@@ -31,11 +21,16 @@ function addInserts(batch: Batch, table: string, records: readonly Model[]): voi
 export class DownloadProvider extends ChangeNotifier {
   private _isDownloading: boolean;
   repository!: Repository;
+  private readonly store: ContentStore;
 
-  /** `repository`: the API access to use; a new one over the deployment's content API when not given. */
-  constructor(repository?: Repository) {
+  /**
+   * `repository`: the API access to use; a new one over the deployment's content API when not given. `store`:
+   * where the content goes; the app's content store when not given.
+   */
+  constructor(repository?: Repository, store: ContentStore = registry.get(contentStoreKey)) {
     super();
     this._isDownloading = false;
+    this.store = store;
     this._initStreams(repository);
   }
 
@@ -55,31 +50,24 @@ export class DownloadProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async isEmpty(table: string): Promise<boolean> {
-    await DB.init();
-    return (await DB.rawQuery(`SELECT 1 FROM ${table} LIMIT 1`)).length === 0;
-  }
-
   /** True when the posts table holds no row. */
   isPostsDownloadAvailable(): Promise<boolean> {
-    return this.isEmpty(Post.table);
+    return this.store.isEmpty(Post.table);
   }
 
   /** True when the songs (tracks) table holds no row. */
   isAudiosDownloadAvailable(): Promise<boolean> {
-    return this.isEmpty(Songs.table);
+    return this.store.isEmpty(Songs.table);
   }
 
   /** True when the albums table holds no row. */
   isAudioAlbumsDownloadAvailable(): Promise<boolean> {
-    return this.isEmpty(AudioAlbum.table);
+    return this.store.isEmpty(AudioAlbum.table);
   }
 
   /** True when no stored post is in English. */
   async isEnglishPostsDownloadAvailable(): Promise<boolean> {
-    await DB.init();
-    const rows = await DB.rawQuery(`SELECT 1 FROM ${Post.table} WHERE postLanguage = ? LIMIT 1`, ["English"]);
-    return rows.length === 0;
+    return !(await this.store.hasPostsIn("English"));
   }
 
   /** The first download: fetches only what the empty tables need and inserts it in one transaction. */
@@ -89,13 +77,12 @@ export class DownloadProvider extends ChangeNotifier {
     const albums = await this.isAudioAlbumsDownloadAvailable();
     if (!posts && !audios && !albums) return;
     this.updateDownloadStatus(true);
-    await DB.init();
-    const batch = await DB.batch();
-    if (posts) addInserts(batch, Post.table, (await this.repository.fetchAllActivePosts()).records ?? []);
-    if (albums)
-      addInserts(batch, AudioAlbum.table, (await this.repository.fetchAudioAlbumsList(1)).records ?? []);
-    if (audios) addInserts(batch, Songs.table, (await this.repository.fetchAllSongsList()).records ?? []);
-    await batch.commit({ noResult: true });
+    const repository = this.repository;
+    await this.store.insertDownload({
+      posts: posts ? ((await repository.fetchAllActivePosts()).records ?? []) : undefined,
+      albums: albums ? ((await repository.fetchAudioAlbumsList(1)).records ?? []) : undefined,
+      songs: audios ? ((await repository.fetchAllSongsList()).records ?? []) : undefined,
+    });
     this.updateDownloadStatus(false);
   }
 
@@ -106,12 +93,12 @@ export class DownloadProvider extends ChangeNotifier {
    */
   async downloadUpdateData(): Promise<void> {
     this.updateDownloadStatus(true);
-    await DB.init();
-    const batch = await DB.batch();
-    addUpsert(batch, Post.table, (await this.repository.fetchAllActivePosts()).records ?? []);
-    addUpsert(batch, AudioAlbum.table, (await this.repository.fetchAudioAlbumsList(1)).records ?? []);
-    addUpsert(batch, Songs.table, (await this.repository.fetchAllSongsList()).records ?? []);
-    await batch.commit({ noResult: true });
+    const repository = this.repository;
+    await this.store.replaceDownload({
+      posts: (await repository.fetchAllActivePosts()).records ?? [],
+      albums: (await repository.fetchAudioAlbumsList(1)).records ?? [],
+      songs: (await repository.fetchAllSongsList()).records ?? [],
+    });
     if (platform.isIOS()) await NativeService.setiOSAppUpdate();
     else if (platform.isAndroid()) await Sharedservice.setAppUpdate(false);
     this.updateDownloadStatus(false);

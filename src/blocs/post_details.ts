@@ -1,12 +1,10 @@
+import { logFailure } from "../base/log.ts";
+import { registry } from "../base/registry.ts";
+import { contentStoreKey } from "../content/content_store.ts";
+import { recordLanguageOf } from "../enum/language_enum.ts";
 import { Post } from "../models/post.ts";
-import { DB } from "../services/db.ts";
 import { Sharedservice } from "../services/shared_service.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
-
-/** The language whose record the reader loads for a reading language name: Hindi reads the Punjabi record. */
-export function recordLanguageOf(readingLanguageName: string): string {
-  return readingLanguageName === "Hindi" ? "Punjabi" : readingLanguageName;
-}
 
 /** A load started for a prayer shortly before (the list starts it as a row is tapped) is shared, not repeated. */
 const shareWithinMs = 1500;
@@ -74,15 +72,8 @@ export function forgetSharedLoads(): void {
   loaded.clear();
 }
 
-async function queryPost(pageTitle: string, language: string): Promise<Post | undefined> {
-  // Opened by the dashboard as a rule; a page opened by its address (a reload) opens it here.
-  await DB.init();
-  const rows = await DB.conditionalQuery(Post.table, "pageTitle = ? AND postLanguage = ?", [
-    pageTitle,
-    language,
-  ]);
-  const first = rows[0];
-  return first === undefined ? undefined : Post.fromMap(first);
+function queryPost(pageTitle: string, language: string): Promise<Post | undefined> {
+  return registry.get(contentStoreKey).post(pageTitle, language);
 }
 
 /** The prayer on display in the reader, looked up by page title in the current reading language. */
@@ -118,7 +109,7 @@ export class PostDetailsBloc extends ChangeNotifier {
 
   /** Starts loading the prayer `pageTitle`; the record arrives with the next notification. */
   fetchPostDetails(pageTitle: string): void {
-    this.load(pageTitle).catch((error: unknown) => console.log("fetchPostDetails failed:", error));
+    this.load(pageTitle).catch(logFailure("fetchPostDetails failed"));
   }
 
   private async load(pageTitle: string): Promise<void> {

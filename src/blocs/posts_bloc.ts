@@ -1,20 +1,12 @@
-import { Post, PostModel } from "../models/post.ts";
-import { DB } from "../services/db.ts";
+import { logFailure } from "../base/log.ts";
+import { registry } from "../base/registry.ts";
+import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
+import { recordLanguageOf } from "../enum/language_enum.ts";
+import { PostModel } from "../models/post.ts";
 import { Sharedservice } from "../services/shared_service.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
-/** The columns the prayer list shows; the reader loads the full record itself. */
-export const postListColumns = ["id", "pageTitle", "postShortDesc", "postTitle"] as const;
-
-const postListQuery = `SELECT ${postListColumns.join(", ")} FROM ${Post.table} WHERE postLanguage = ? ORDER BY id`;
-
-/**
- * The language whose records the list shows for the UI language name: the Hindi reading is the Punjabi record
- * drawn in the Devanagari script, so "Hindi" lists the Punjabi records.
- */
-export function listLanguageOf(lngName: string): string {
-  return lngName === "Hindi" ? "Punjabi" : lngName;
-}
+export { postListColumns } from "../content/content_store.ts";
 
 /**
  * The prayer list: the stored prayers of the list language (the UI language name), four columns each, in the
@@ -22,9 +14,12 @@ export function listLanguageOf(lngName: string): string {
  */
 export class PostsBloc extends ChangeNotifier {
   postModel: PostModel = new PostModel();
+  private readonly store: ContentStore;
 
-  constructor() {
+  /** `store`: where the prayers are read; the app's content store when not given. */
+  constructor(store: ContentStore = registry.get(contentStoreKey)) {
     super();
+    this.store = store;
     this._initStreams();
   }
 
@@ -39,18 +34,12 @@ export class PostsBloc extends ChangeNotifier {
 
   /** Starts loading the list; the result arrives with the next notification. */
   fetchAllPosts(): void {
-    this.load().catch((error: unknown) => console.log("fetchAllPosts failed:", error));
+    this.load().catch(logFailure("fetchAllPosts failed"));
   }
 
   private async load(): Promise<void> {
-    const language = listLanguageOf(await Sharedservice.lngName());
-    // Opened by the dashboard as a rule; a page opened by its address (a reload) opens it here.
-    await DB.init();
-    const rows = await DB.rawQuery(postListQuery, [language]);
-    const model = new PostModel();
-    model.records = rows.map((row) => Post.fromMap(row));
-    model.totalRecords = model.records.length;
-    this.postModel = model;
+    const language = recordLanguageOf(await Sharedservice.lngName());
+    this.postModel = await this.store.posts(language);
     this.notifyListeners();
   }
 }

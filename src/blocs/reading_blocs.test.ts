@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SqlJsDriver } from "../services/db/sql_js_driver.ts";
 import { DB } from "../services/db.ts";
-import { MemoryPreferencesBackend, preferenceStore } from "../services/preference_store.ts";
+import { installPreferences } from "../testing/preferences.ts";
 import { forgetSharedLoads, loadPostDetails, PostDetailsBloc } from "./post_details.ts";
 import { PostsBloc } from "./posts_bloc.ts";
 
@@ -27,7 +27,7 @@ async function setup(stored: Record<string, string> = {}, withRows = true) {
       );
     }
   }
-  preferenceStore.setBackend(new MemoryPreferencesBackend(stored));
+  installPreferences(stored);
 }
 
 /** Resolves with the holder's next notification. */
@@ -93,7 +93,7 @@ describe("PostsBloc.fetchAllPosts", () => {
 
   it("keeps the reset, empty list and does not notify when the database cannot be opened", async () => {
     DB.setDriver({ maxBoundValues: 999, open: () => Promise.reject(new Error("no database directory")) });
-    preferenceStore.setBackend(new MemoryPreferencesBackend());
+    installPreferences();
     const bloc = new PostsBloc();
     let notified = false;
     bloc.addListener(() => {
@@ -124,6 +124,7 @@ describe("PostDetailsBloc.fetchPostDetails", () => {
     ["Hindi reads the Punjabi record", { ArticleLanguage: "1" }, "Jaap Sahib", 3],
     ["English", { ArticleLanguage: "2" }, "Jaap Sahib", 12],
     ["a title with quotes", { ArticleLanguage: "0" }, "Guru's 'Word'", 7],
+    ["a stored reading language outside 0..2 reads as Punjabi", { ArticleLanguage: "5" }, "Jaap Sahib", 3],
   ])("%s", async (_name, stored, title, id) => {
     await setup(stored);
     const bloc = new PostDetailsBloc();
@@ -135,11 +136,9 @@ describe("PostDetailsBloc.fetchPostDetails", () => {
     expect(bloc.postDetails.postDesc).toMatch(/^<p>/);
   });
 
-  it.each([
-    ["no record with that title", {}, "Rehras Sahib"],
-    ["a stored reading language outside 0..2", { ArticleLanguage: "5" }, "Jaap Sahib"],
-  ])("stays empty without notifying on %s", async (_name, stored, title) => {
-    await setup(stored);
+  it("stays empty without notifying when no record has the title", async () => {
+    await setup({});
+    const title = "Rehras Sahib";
     const bloc = new PostDetailsBloc();
     let notified = false;
     bloc.addListener(() => {

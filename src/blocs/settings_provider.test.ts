@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ArticleLanguage } from "../enum/language_enum.ts";
 import { AppLanguage } from "../localizations/app_language.ts";
 import { MemoryPreferencesBackend, PreferenceStore } from "../services/preference_store.ts";
+import { AppPreferences } from "../services/preferences.ts";
 import { fontSizeError, SettingProvider } from "./settings_provider.ts";
 
 /** Lets writes started without waiting reach the backend. */
@@ -14,7 +15,7 @@ async function settle(store: PreferenceStore): Promise<void> {
 function setup(stored: Record<string, string> = {}) {
   const backend = new MemoryPreferencesBackend(stored);
   const store = new PreferenceStore(backend);
-  const provider = new SettingProvider(store);
+  const provider = new SettingProvider(new AppPreferences(store));
   let notifications = 0;
   provider.addListener(() => {
     notifications += 1;
@@ -56,14 +57,13 @@ describe("SettingProvider.initSettings", () => {
     ]).toEqual(["Hindi", "26", true, ArticleLanguage.English]);
   });
 
-  it("fails on a stored reading language outside 0..2 after taking the other three values", async () => {
+  it("reads a stored reading language outside 0..2 as Punjabi and still takes the other three values", async () => {
     const { provider, notifications } = setup({ ArticleLanguage: "3", LngName: '"Hindi"', FontSize: '"24"' });
-    await expect(provider.initSettings()).rejects.toThrow(RangeError);
-    expect(provider.isSettingsLoaded).toBe(false);
+    await provider.initSettings();
+    expect(provider.isSettingsLoaded).toBe(true);
     expect(provider.articleLanguage).toBe(ArticleLanguage.Punjabi);
-    // The list's row subtitles still follow the stored UI language name.
     expect([provider.lngName, provider.fontSize, provider.autoSavePosition]).toEqual(["Hindi", "24", false]);
-    expect(notifications()).toBe(0);
+    expect(notifications()).toBe(1);
   });
 });
 
@@ -77,7 +77,7 @@ describe("SettingProvider size steps", () => {
     expect(provider.fontSize).toBe("26");
     await settle(store);
     expect(backend.values.get("FontSize")).toBe('"26"');
-    const reopened = new SettingProvider(new PreferenceStore(backend));
+    const reopened = new SettingProvider(new AppPreferences(new PreferenceStore(backend)));
     await reopened.initSettings();
     expect(reopened.fontSize).toBe("26");
   });

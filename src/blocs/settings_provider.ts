@@ -1,14 +1,13 @@
-import { ArticleLanguage, articleLanguageName } from "../enum/language_enum.ts";
+import { logFailure } from "../base/log.ts";
+import { registry } from "../base/registry.ts";
+import { ArticleLanguage } from "../enum/language_enum.ts";
 import { AppLanguage } from "../localizations/app_language.ts";
 import { languageCodeOfName } from "../localizations/locale.ts";
-import { type PreferenceStore, preferenceStore } from "../services/preference_store.ts";
+import { type AppPreferences, Preferences, preferencesKey } from "../services/preferences.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
-/** What the reading settings need of the preference store (the app's store, or one over memory in tests). */
-export type SettingsStore = Pick<
-  PreferenceStore,
-  "ready" | "getBool" | "getString" | "getInt" | "setBool" | "setString" | "setInt"
->;
+/** What the reading settings read and write: the app's preferences (over a store in memory in tests). */
+export type SettingsStore = Pick<AppPreferences, "ready" | "get" | "set">;
 
 /** Where a state holder is looked up by type without listening (the screen's holder registry). */
 export interface HolderLookup {
@@ -16,19 +15,13 @@ export interface HolderLookup {
 }
 
 export const SettingKey = {
-  lngName: "LngName",
-  fontSize: "FontSize",
-  autoSavePosition: "AutoSavePosition",
-  articleLanguage: "ArticleLanguage",
+  lngName: Preferences.lngName.key,
+  fontSize: Preferences.fontSize.key,
+  autoSavePosition: Preferences.autoSavePosition.key,
+  articleLanguage: Preferences.articleLanguage.key,
 } as const;
 
 export const fontSizeError = "Please enter valid Font Size";
-
-/** The reading language stored as `index`; a RangeError outside 0..2. */
-function articleLanguageIndex(index: number): ArticleLanguage {
-  articleLanguageName(index);
-  return index as ArticleLanguage;
-}
 
 /** The whole text as a decimal integer (an optional sign, then digits only), or undefined. */
 function parseInteger(text: string | undefined): number | undefined {
@@ -51,7 +44,7 @@ export class SettingProvider extends ChangeNotifier {
 
   private readonly store: SettingsStore;
 
-  constructor(store: SettingsStore = preferenceStore) {
+  constructor(store: SettingsStore = registry.get(preferencesKey)) {
     super();
     this.store = store;
     this._initStreams();
@@ -64,22 +57,21 @@ export class SettingProvider extends ChangeNotifier {
 
   /**
    * Rereads all four stored values, overwriting the ones in memory, then marks the settings loaded. A stored
-   * reading language outside 0..2 fails the read once the other three are taken: the reading language and
-   * `isSettingsLoaded` keep their values and nothing is notified.
+   * value that is not usable (of another type, or a reading language outside 0..2) reads as its default.
    */
   async initSettings(): Promise<void> {
     const store = this.store;
     await store.ready();
     const [autoSave, lngName, fontSize, index] = await Promise.all([
-      store.getBool(SettingKey.autoSavePosition),
-      store.getString(SettingKey.lngName),
-      store.getString(SettingKey.fontSize),
-      store.getInt(SettingKey.articleLanguage),
+      store.get(Preferences.autoSavePosition),
+      store.get(Preferences.lngName),
+      store.get(Preferences.fontSize),
+      store.get(Preferences.articleLanguage),
     ]);
-    this.autoSavePosition = autoSave ?? false;
-    this.lngName = lngName ?? "Punjabi";
-    this.fontSize = fontSize ?? "20";
-    this.articleLanguage = articleLanguageIndex(index ?? 0);
+    this.autoSavePosition = autoSave;
+    this.lngName = lngName;
+    this.fontSize = fontSize;
+    this.articleLanguage = index as ArticleLanguage;
     this.isSettingsLoaded = true;
     this.notifyListeners();
   }
@@ -104,7 +96,7 @@ export class SettingProvider extends ChangeNotifier {
     const store = this.store;
     await store.ready();
     this.articleLanguage = language;
-    const written = store.setInt(SettingKey.articleLanguage, language);
+    const written = store.set(Preferences.articleLanguage, language);
     this.notifyListeners();
     await written;
   }
@@ -124,7 +116,7 @@ export class SettingProvider extends ChangeNotifier {
     if (size === undefined)
       throw new TypeError(`FontSize is not an integer: ${JSON.stringify(this.fontSize)}`);
     this.setFontSize(String(size + delta));
-    this.changeFontSize().catch((error: unknown) => console.log("changeFontSize failed:", error));
+    this.changeFontSize().catch(logFailure("changeFontSize failed"));
     this.notifyListeners();
   }
 
@@ -132,7 +124,7 @@ export class SettingProvider extends ChangeNotifier {
   async changeFontSize(): Promise<void> {
     const store = this.store;
     await store.ready();
-    if (this.fontSize !== undefined) await store.setString(SettingKey.fontSize, this.fontSize);
+    if (this.fontSize !== undefined) await store.set(Preferences.fontSize, this.fontSize);
   }
 
   /**
@@ -149,12 +141,10 @@ export class SettingProvider extends ChangeNotifier {
   async saveForm(holders: HolderLookup): Promise<void> {
     const store = this.store;
     await store.ready();
-    const writes: Promise<void>[] = [
-      store.setBool(SettingKey.autoSavePosition, this.autoSavePosition ?? false),
-    ];
-    if (this.lngName !== undefined) writes.push(store.setString(SettingKey.lngName, this.lngName));
-    if (this.fontSize !== undefined) writes.push(store.setString(SettingKey.fontSize, this.fontSize));
-    for (const write of writes) write.catch((error: unknown) => console.log("saveForm write failed:", error));
+    const writes: Promise<void>[] = [store.set(Preferences.autoSavePosition, this.autoSavePosition ?? false)];
+    if (this.lngName !== undefined) writes.push(store.set(Preferences.lngName, this.lngName));
+    if (this.fontSize !== undefined) writes.push(store.set(Preferences.fontSize, this.fontSize));
+    for (const write of writes) write.catch(logFailure("saveForm write failed"));
     this._setAppLng(this.lngName ?? "", holders);
     this.notifyListeners();
   }
@@ -163,6 +153,6 @@ export class SettingProvider extends ChangeNotifier {
     const appLanguage = holders.get(AppLanguage);
     appLanguage
       .changeLanguage({ languageCode: languageCodeOfName(name) })
-      .catch((error: unknown) => console.log("changeLanguage failed:", error));
+      .catch(logFailure("changeLanguage failed"));
   }
 }

@@ -1,4 +1,6 @@
 import { debugLog } from "../base/log.ts";
+import { registry } from "../base/registry.ts";
+import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
 import { Songs, SongsModel } from "../models/songs.ts";
 import { savedTrackPath } from "../ports/files/track_paths.ts";
 import {
@@ -8,7 +10,6 @@ import {
   RadioPlayerState,
 } from "../RadioPlayer/radio_player.ts";
 import type { StreamSubscription } from "../RadioPlayer/value_stream.ts";
-import { DB } from "../services/db.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
 /** The user agent every play request names. */
@@ -54,9 +55,12 @@ export class SongsBloc extends ChangeNotifier {
    * The new track's "play" waits for it, so that no report of the new track can arrive before it is listened to.
    */
   private pendingTakeOver: Promise<void> | undefined;
+  private readonly store: ContentStore;
 
-  constructor() {
+  /** `store`: where the tracks and the saved-track records are kept; the app's content store when not given. */
+  constructor(store: ContentStore = registry.get(contentStoreKey)) {
     super();
+    this.store = store;
     this._initStreams();
   }
 
@@ -72,32 +76,22 @@ export class SongsBloc extends ChangeNotifier {
 
   /** Loads the tracks of album `albumId` into `audioModel`. */
   async fetchAllSongs(albumId: number): Promise<void> {
-    const rows = await DB.conditionalQuery(Songs.table, "albumId = ?", [albumId]);
-    const model = new SongsModel();
-    model.totalRecords = rows.length;
-    model.records = rows.map((row) => Songs.fromMap(row));
-    this.audioModel = model;
+    this.audioModel = await this.store.tracks(albumId);
     this.notifyListeners();
   }
 
   /** Whether `song` was saved to the device. */
   async isSongDownloaded(song: Songs): Promise<boolean> {
-    await DB.init();
     if (song.id === undefined) return false;
-    const rows = await DB.rawQuery("SELECT isLocalDownloaded from song_downloads WHERE id = ?", [song.id]);
-    return rows[0]?.isLocalDownloaded === 1;
+    return this.store.isTrackSaved(song.id);
   }
 
   /** Records `song` as saved and reloads its album's tracks, so the screens ask again what is saved. */
   async songMarkAsDownload(song: Songs): Promise<void> {
-    await DB.init();
     if (song.id === undefined || song.albumId === undefined) {
       throw new Error("songMarkAsDownload: the track has no id or album id");
     }
-    await DB.rawInsert(
-      "INSERT OR REPLACE INTO song_downloads (id,albumId,isLocalDownloaded) VALUES (?, ?, 1)",
-      [song.id, song.albumId],
-    );
+    await this.store.markTrackSaved(song.id, song.albumId);
     const albumId = song.albumId;
     this.fetchAllSongs(albumId).catch((error: unknown) => debugLog(`fetchAllSongs: ${String(error)}`));
   }

@@ -1,11 +1,11 @@
 import { debugLog } from "../base/log.ts";
+import { PageSize, Repository } from "../content/api_client.ts";
 import { LoadMoreStatus } from "../enum/load_more_enum.ts";
 import { VideoModel } from "../models/video.ts";
-import { Repository } from "../resources/repository.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
 /** Records per page of the video feed, the size the videos endpoint is asked for. */
-export const videosPageSize = 25;
+export const videosPageSize = PageSize.videos;
 
 /** Number of pages of {@link videosPageSize} records that hold `totalRecords` records (0 for none). */
 export function pagesFor(totalRecords: number): number {
@@ -21,7 +21,7 @@ export class VideosBloc extends ChangeNotifier {
   repository!: Repository;
   /** The videos loaded so far; its list is absent until the first page after a reset has arrived. */
   videoModel!: VideoModel;
-  /** Pages of 25 records that hold all records; 0 until the first page has arrived. */
+  /** Pages of `videosPageSize` records that hold all records; 0 until the first page has arrived. */
   totalPages = 0;
   loadMoreStatus: LoadMoreStatus = LoadMoreStatus.STABLE;
 

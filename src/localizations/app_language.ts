@@ -1,5 +1,6 @@
+import { registry } from "../base/registry.ts";
 import { ChangeNotifier } from "../blocs/change_notifier.ts";
-import { preferenceStore } from "../services/preference_store.ts";
+import { Preferences, preferencesKey } from "../services/preferences.ts";
 import { type Locale, sameLocale } from "./locale.ts";
 
 /** What the UI language needs of the preference store. */
@@ -11,14 +12,17 @@ export interface LanguagePreferences {
   remove(key: string): Promise<void>;
 }
 
-export const LanguagePreferenceKey = { languageCode: "language_code", countryCode: "countryCode" } as const;
+export const LanguagePreferenceKey = {
+  languageCode: Preferences.languageCode.key,
+  countryCode: Preferences.countryCode.key,
+} as const;
 
 /** The current UI language: restored before the first frame, stored on every change. */
 export class AppLanguage extends ChangeNotifier {
   private _appLocale: Locale = { languageCode: "en" };
   private readonly preferences: LanguagePreferences;
 
-  constructor(preferences: LanguagePreferences = preferenceStore) {
+  constructor(preferences: LanguagePreferences = registry.get(preferencesKey)) {
     super();
     this.preferences = preferences;
   }

@@ -1,3 +1,5 @@
+import { languageNamed } from "../enum/language_enum.ts";
+
 /** A UI locale: a language code and an optional region code. */
 export interface Locale {
   readonly languageCode: string;
@@ -27,14 +29,7 @@ export function resolveLocale(locale: Locale): Locale {
   );
 }
 
-/** The language code the settings page's language name stands for. */
+/** The language code the settings page's language name stands for: English for any other name. */
 export function languageCodeOfName(name: string): string {
-  switch (name) {
-    case "Punjabi":
-      return "pa";
-    case "Hindi":
-      return "hi";
-    default:
-      return "en";
-  }
+  return languageNamed(name)?.lang ?? "en";
 }

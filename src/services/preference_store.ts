@@ -129,6 +129,3 @@ export class PreferenceStore {
     await this.write(key, undefined);
   }
 }
-
-/** The app's one preference store. */
-export const preferenceStore = new PreferenceStore();

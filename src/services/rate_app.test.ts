@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setPlatformForTesting } from "../base/platform.ts";
 import type { StoreReview } from "../ports/store_review/index.ts";
 import { MemoryPreferencesBackend, PreferenceStore } from "./preference_store.ts";
+import { AppPreferences } from "./preferences.ts";
 import { AppRating, RatingChoice } from "./rate_app.ts";
 
 const day = 86_400_000;
@@ -42,13 +43,15 @@ function device(options: { reviewAvailable?: boolean } = {}) {
     /** One start of the dashboard: a fresh store over the same platform values, as after a restart. */
     async launch() {
       const store = new PreferenceStore(backend);
-      await new AppRating({ store, review, now: () => now }).rateApp(async (choose) => {
-        opened += 1;
-        await choose(answer);
-        // The dialog closes here: what the choice stores is already on its way to the platform store.
-        await store.flush();
-        atClose = this.stored();
-      });
+      await new AppRating({ store: new AppPreferences(store), review, now: () => now }).rateApp(
+        async (choose) => {
+          opened += 1;
+          await choose(answer);
+          // The dialog closes here: what the choice stores is already on its way to the platform store.
+          await store.flush();
+          atClose = this.stored();
+        },
+      );
       await store.flush();
     },
     stored() {

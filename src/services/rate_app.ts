@@ -1,10 +1,9 @@
-import { debugLog } from "../base/log.ts";
+import { debugLog, logFailure } from "../base/log.ts";
 import { platform } from "../base/platform.ts";
 import { registry } from "../base/registry.ts";
 import { settings } from "../base/settings.ts";
 import { type StoreReview, storeReviewPort } from "../ports/store_review/index.ts";
-import { type PreferenceStore, preferenceStore } from "./preference_store.ts";
-import { PreferenceKey } from "./shared_service.ts";
+import { type AppPreferences, PreferenceFamilies, preferencesKey, rateMyAppPrefix } from "./preferences.ts";
 
 const dayMs = 86_400_000;
 
@@ -37,12 +36,12 @@ export class RateMyApp {
   baseLaunchDate = 0;
   launches = 0;
   doNotOpenAgain = false;
-  private readonly store: PreferenceStore;
+  private readonly store: AppPreferences;
   private readonly now: () => number;
 
   constructor(
     parameters: RateMyAppParameters,
-    store: PreferenceStore = preferenceStore,
+    store: AppPreferences = registry.get(preferencesKey),
     now = () => Date.now(),
   ) {
     this.parameters = parameters;
@@ -50,16 +49,21 @@ export class RateMyApp {
     this.now = now;
   }
 
-  private key(name: string): string {
-    return `${this.parameters.preferencesPrefix}${name}`;
+  private get keys() {
+    const prefix = this.parameters.preferencesPrefix;
+    return {
+      baseLaunchDate: PreferenceFamilies.ratingBaseLaunchDate(prefix, this.now),
+      launches: PreferenceFamilies.ratingLaunches(prefix),
+      doNotOpenAgain: PreferenceFamilies.ratingDoNotOpenAgain(prefix),
+    };
   }
 
   /** Reads the stored values (absent: now, 0, false), counts this launch and stores all three. */
   async init(): Promise<void> {
-    // Read as a number of either kind: a date written with a fraction still counts.
-    this.baseLaunchDate = Math.round((await this.store.getDouble(this.key("baseLaunchDate"))) ?? this.now());
-    this.launches = (await this.store.getInt(this.key("launches"))) ?? 0;
-    this.doNotOpenAgain = (await this.store.getBool(this.key("doNotOpenAgain"))) ?? false;
+    const keys = this.keys;
+    this.baseLaunchDate = Math.round(await this.store.get(keys.baseLaunchDate));
+    this.launches = await this.store.get(keys.launches);
+    this.doNotOpenAgain = await this.store.get(keys.doNotOpenAgain);
     this.launches += 1;
     await this.save();
   }
@@ -84,9 +88,10 @@ export class RateMyApp {
   }
 
   async save(): Promise<void> {
-    await this.store.setInt(this.key("baseLaunchDate"), Math.round(this.baseLaunchDate));
-    await this.store.setInt(this.key("launches"), this.launches);
-    await this.store.setBool(this.key("doNotOpenAgain"), this.doNotOpenAgain);
+    const keys = this.keys;
+    await this.store.set(keys.baseLaunchDate, Math.round(this.baseLaunchDate));
+    await this.store.set(keys.launches, this.launches);
+    await this.store.set(keys.doNotOpenAgain, this.doNotOpenAgain);
   }
 }
 
@@ -105,7 +110,7 @@ const clickLog: Record<Exclude<RatingChoice, "dismissed">, string> = {
 };
 
 export const ratingParameters: RateMyAppParameters = {
-  preferencesPrefix: PreferenceKey.rateMyAppPrefix,
+  preferencesPrefix: rateMyAppPrefix,
   minDays: 5,
   minLaunches: 5,
   remindDays: 7,
@@ -116,11 +121,11 @@ export const ratingParameters: RateMyAppParameters = {
 
 /** The rating prompt the dashboard runs once per start. */
 export class AppRating {
-  private readonly store: PreferenceStore | undefined;
+  private readonly store: AppPreferences | undefined;
   private readonly review: StoreReview;
   private readonly now: (() => number) | undefined;
 
-  constructor(options: { store?: PreferenceStore; review?: StoreReview; now?: () => number } = {}) {
+  constructor(options: { store?: AppPreferences; review?: StoreReview; now?: () => number } = {}) {
     this.store = options.store;
     this.review = options.review ?? registry.get(storeReviewPort);
     this.now = options.now;
@@ -132,14 +137,12 @@ export class AppRating {
    */
   rateApp(present: RatingDialogPresenter): Promise<void> {
     const work = this.run(present);
-    work.catch((error: unknown) =>
-      debugLog(`rateApp failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    work.catch(logFailure("rateApp failed"));
     return work;
   }
 
   private async run(present: RatingDialogPresenter): Promise<void> {
-    const engine = new RateMyApp(ratingParameters, this.store ?? preferenceStore, this.now);
+    const engine = new RateMyApp(ratingParameters, this.store ?? registry.get(preferencesKey), this.now);
     await engine.init();
     if (!engine.shouldOpenDialog) return;
     if (platform.isIOS() && (await this.review.isRequestReviewAvailable())) {

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, type ScenarioName, startServer } from "../../server/server.ts";
-import { Repository } from "../resources/repository.ts";
+import { Repository } from "../content/api_client.ts";
 import { decodeBody, Webservice } from "./webservice.ts";
 
 type Reply = { status: number; type?: string; body: Uint8Array | string };

@@ -1,4 +1,5 @@
 import { debugLog } from "../../base/log.ts";
+import { languageTable } from "../../enum/language_enum.ts";
 
 /**
  * Loads the section pages' code and the reading fonts in the background once the dashboard is up. Inside the
@@ -18,14 +19,13 @@ export function preloadSections(): void {
   for (const load of pages) load().catch((error: unknown) => debugLog(`preload failed: ${String(error)}`));
   const fonts = (globalThis as { document?: Document }).document?.fonts;
   if (!fonts) return;
-  // One sample of each script the reader and the translated labels draw.
-  for (const face of [
-    '400 16px "AnmolLipi"',
-    '700 16px "AnmolLipi"',
-    '400 16px "GurbaniHindi"',
-    '700 16px "GurbaniHindi"',
-    '400 16px "Montserrat"',
-  ]) {
+  // One sample of each script the reader and the translated labels draw, regular and bold for the scripts.
+  const faces = languageTable.flatMap(({ fontFamily, script }) =>
+    script === "Latin"
+      ? [`400 16px "${fontFamily}"`]
+      : [`400 16px "${fontFamily}"`, `700 16px "${fontFamily}"`],
+  );
+  for (const face of faces) {
     fonts
       .load(face, "ੴ ਸਤਿ नमस्ते Āā")
       .catch((error: unknown) => debugLog(`font preload failed: ${String(error)}`));

@@ -6,7 +6,7 @@ import { RoutePath, routeTo } from "../../base/routes.ts";
 import { knownPostDetails, loadPostDetails } from "../../blocs/post_details.ts";
 import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
-import { articleLanguageName } from "../../enum/language_enum.ts";
+import { articleLanguageName, languageNamed } from "../../enum/language_enum.ts";
 import type { Post } from "../../models/post.ts";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { warmReaderTexts } from "./reader_warmup.ts";
@@ -14,7 +14,7 @@ import "./ReadNitnemPage.css";
 
 /** The row's second line: the short description for Hindi readers (the Devanagari title), else the title. */
 export function rowSubtitle(post: Post, lngName: string | undefined): string | undefined {
-  return lngName === "Hindi" ? post.postShortDesc : post.postTitle;
+  return post[languageNamed(lngName)?.listSubtitle ?? "postTitle"];
 }
 
 /** The prayer list: the stored prayers of the list language; a row opens the prayer in the reader. */

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type WindowLike } from "dompurify";
-import { ArticleLanguage } from "../../enum/language_enum.ts";
+import { type ArticleLanguage, languageOf } from "../../enum/language_enum.ts";
 import { prepareReadingTree, ReadingScript, VishraamClass } from "../../gurbani/gurmukhi_html.ts";
 
 /**
@@ -72,26 +72,12 @@ const sanitizeConfig: Config = {
 
 /** The script the text of a reading language is drawn in. */
 export function readingScriptOf(language: ArticleLanguage): ReadingScript {
-  switch (language) {
-    case ArticleLanguage.Punjabi:
-      return ReadingScript.Gurmukhi;
-    case ArticleLanguage.Hindi:
-      return ReadingScript.Devanagari;
-    default:
-      return ReadingScript.Latin;
-  }
+  return languageOf(language).script;
 }
 
 /** The language tag of the drawn text, for screen readers. */
 export function readingLangOf(language: ArticleLanguage): string {
-  switch (language) {
-    case ArticleLanguage.Punjabi:
-      return "pa";
-    case ArticleLanguage.Hindi:
-      return "hi";
-    default:
-      return "en";
-  }
+  return languageOf(language).lang;
 }
 
 const purifiers = new WeakMap<Window, ReturnType<typeof DOMPurify>>();

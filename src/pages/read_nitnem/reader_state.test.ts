@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ArticleLanguage } from "../../enum/language_enum.ts";
-import { MemoryPreferencesBackend, preferenceStore } from "../../services/preference_store.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
+import { installPreferences } from "../../testing/preferences.ts";
 import { fontFamilyOf } from "./reader_fonts.ts";
 import { canShrink, drawnFontSize, readReaderArguments, storePostPosition } from "./reader_state.ts";
 
@@ -52,19 +52,18 @@ describe("storePostPosition", () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it("stores an offset, removes the key for a text never moved, and ignores a reader without an id", async () => {
-    const backend = new MemoryPreferencesBackend({ post_5_position: "300.0" });
-    preferenceStore.setBackend(backend);
+    const { backend, store } = installPreferences({ post_5_position: "300.0" });
     storePostPosition(7, 1234.5);
     await settle();
     expect(await Sharedservice.getPostPosition(7)).toBe(1234.5);
     storePostPosition(5, undefined);
     await settle();
     expect(await Sharedservice.getPostPosition(5)).toBe(0);
-    await preferenceStore.flush();
+    await store.flush();
     expect(backend.values.has("post_5_position")).toBe(false);
     storePostPosition(undefined, 99);
     await settle();
-    await preferenceStore.flush();
+    await store.flush();
     expect([...backend.values.keys()]).toEqual(["post_7_position"]);
   });
 });

@@ -1,6 +1,5 @@
-import { debugLog } from "../../base/log.ts";
-import { preferenceStore } from "../../services/preference_store.ts";
-import { postPositionKey, Sharedservice } from "../../services/shared_service.ts";
+import { debugLog, logFailure } from "../../base/log.ts";
+import { Sharedservice } from "../../services/shared_service.ts";
 
 /** The reader's rules that need no screen: its arguments, the drawn size, the size bound, storing positions. */
 
@@ -22,10 +21,10 @@ export function storePostPosition(postId: number | undefined, position: number |
     position === undefined
       ? (() => {
           debugLog("savePostPosition: position: null");
-          return preferenceStore.remove(postPositionKey(postId));
+          return Sharedservice.removePostPosition(postId);
         })()
       : Sharedservice.savePostPosition(postId, position);
-  stored.catch((error: unknown) => debugLog(`savePostPosition failed: ${String(error)}`));
+  stored.catch(logFailure("savePostPosition failed"));
 }
 
 /** The text size the reader draws: the stored size read as a number, 20 when it does not read as one. */

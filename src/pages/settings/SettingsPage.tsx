@@ -13,6 +13,7 @@ import { Constants } from "../../base/constants.ts";
 import { debugLog } from "../../base/log.ts";
 import { RoutePath } from "../../base/routes.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
+import { languageMenu } from "../../enum/language_enum.ts";
 import { adsPort } from "../../ports/ads/index.ts";
 import { AlertMessage, useAlertContext } from "../../ui/alert_dialog.tsx";
 import { CircularLoader } from "../../ui/loader_template.tsx";
@@ -20,7 +21,7 @@ import { BasePage, useBasePage } from "../base_page.tsx";
 import "./SettingsPage.css";
 
 /** The names the language drop-down offers; each is also its value. */
-export const languageNames = ["English", "Punjabi", "Hindi"] as const;
+export const languageNames = languageMenu.map((entry) => entry.name);
 
 /** The reading settings form: UI language name, font size, auto-save of the position; stored on SAVE. */
 export function SettingsPage() {
