@@ -1,5 +1,6 @@
 /**
- * Where each page lives and the route names the analytics observer reports. Only the first page and the pages
+ * The app's addresses: where each page lives, the route names the analytics observer reports, and each page's
+ * arguments, read from its address by one rule here and built by `routeTo`. Only the first page and the pages
  * the dashboard tiles open carry a name; every other page is opened without one.
  */
 export const RouteName = {
@@ -22,22 +23,97 @@ export const RoutePath = {
   settings: "/settings",
 } as const;
 
+/**
+ * The one rule for the record ids an address carries: decimal digits (surrounding white space allowed) that
+ * make a safe integer; anything else (absent, empty, a sign, a fraction, letters, too large) is no id.
+ */
+export function routeId(text: string | null): number | undefined {
+  const trimmed = text?.trim() ?? "";
+  if (!/^\d+$/.test(trimmed)) return undefined;
+  const id = Number(trimmed);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** A page's address and how its arguments are read from the query. */
+export interface PageRoute<A> {
+  path: string;
+  /** The route name the analytics observer reports; absent for pages opened without one. */
+  name?: string;
+  parse(query: URLSearchParams): A;
+}
+
+/** The arguments of the reader: the record id (the key of its stored position) and the page title. */
+export interface ReaderArguments {
+  postId: number | undefined;
+  pageTitle: string;
+}
+
+/** The arguments of a track list; an address without a usable album id lists album -1 (no tracks). */
+export interface AlbumArguments {
+  albumId: number;
+  albumName: string;
+}
+
+/** The arguments of the video feed. */
+export interface FeedArguments {
+  category: { id: number; name: string };
+}
+
+/** The arguments of the player: the identifier as the link conversion gave it; only an empty one is none. */
+export interface PlayerArguments {
+  videoId: string | undefined;
+}
+
+/** The category the dashboard opens, and the feed shows when its address names none. */
+export const defaultVideoCategory = { id: 5, name: "Gurbani Video" } as const;
+
+const none = () => ({});
+
+/** Every page: its address, its route name and its arguments. */
+export const Routes = {
+  splash: { path: RoutePath.splash, name: RouteName.splash, parse: none },
+  dashboard: { path: RoutePath.dashboard, parse: none },
+  readNitnem: { path: RoutePath.readNitnem, name: RouteName.readNitnem, parse: none },
+  pathDetails: {
+    path: RoutePath.pathDetails,
+    parse: (query): ReaderArguments => ({
+      postId: routeId(query.get("id")),
+      pageTitle: query.get("title") ?? "",
+    }),
+  },
+  listenNitnem: { path: RoutePath.listenNitnem, name: RouteName.listenNitnem, parse: none },
+  songList: {
+    path: RoutePath.songList,
+    parse: (query): AlbumArguments => ({
+      albumId: routeId(query.get("id")) ?? -1,
+      albumName: query.get("title") ?? "",
+    }),
+  },
+  videos: {
+    path: RoutePath.videos,
+    name: RouteName.gurbaniVideos,
+    parse: (query): FeedArguments => {
+      const raw = query.get("categoryId");
+      const name = query.get("categoryName") ?? (raw === null ? defaultVideoCategory.name : "");
+      return { category: { id: routeId(raw) ?? defaultVideoCategory.id, name } };
+    },
+  },
+  youtubeVideo: {
+    path: RoutePath.youtubeVideo,
+    parse: (query): PlayerArguments => {
+      const id = query.get("id") ?? "";
+      return { videoId: id === "" ? undefined : id };
+    },
+  },
+  settings: { path: RoutePath.settings, name: RouteName.settings, parse: none },
+} satisfies Record<string, PageRoute<unknown>>;
+
 /** The route name of the page at `pathname`, or undefined for pages opened without one. */
 export function routeNameOf(pathname: string): string | undefined {
-  switch (pathname) {
-    case RoutePath.splash:
-      return RouteName.splash;
-    case RoutePath.readNitnem:
-      return RouteName.readNitnem;
-    case RoutePath.listenNitnem:
-      return RouteName.listenNitnem;
-    case RoutePath.videos:
-      return RouteName.gurbaniVideos;
-    case RoutePath.settings:
-      return RouteName.settings;
-    default:
-      return undefined;
-  }
+  const found: PageRoute<unknown> | undefined = Object.values(Routes).find(
+    (route) => route.path === pathname,
+  );
+  return found?.name;
 }
 
 function withQuery(path: string, query: Record<string, string | number>): string {

@@ -18,14 +18,21 @@ function recordKey(recordLanguage: string, pageTitle: string): string {
   return `${recordLanguage}\u0000${pageTitle}`;
 }
 
-function remember(key: string, post: Post | undefined): void {
+/**
+ * Keeps `post` as the record last loaded under `key` and returns the record to show: the one kept before when
+ * it holds the same values (so a record read again unchanged is the same object, and nothing is drawn again).
+ */
+function remember(key: string, post: Post | undefined): Post | undefined {
+  const kept = loaded.get(key);
   loaded.delete(key);
-  if (post === undefined) return;
-  loaded.set(key, post);
+  if (post === undefined) return undefined;
+  const shown = kept !== undefined && sameRecord(kept, post) ? kept : post;
+  loaded.set(key, shown);
   if (loaded.size > loadedLimit) {
     const oldest = loaded.keys().next().value;
     if (oldest !== undefined) loaded.delete(oldest);
   }
+  return shown;
 }
 
 /**
@@ -55,10 +62,7 @@ export async function loadPostDetails(pageTitle: string): Promise<Post | undefin
   const key = recordKey(language, pageTitle);
   const now = Date.now();
   if (recent && recent.key === key && now - recent.at < shareWithinMs) return recent.post;
-  const post = queryPost(pageTitle, language).then((found) => {
-    remember(key, found);
-    return found;
-  });
+  const post = queryPost(pageTitle, language).then((found) => remember(key, found));
   recent = { key, at: now, post };
   post.catch(() => {
     if (recent?.post === post) recent = undefined;
@@ -66,20 +70,28 @@ export async function loadPostDetails(pageTitle: string): Promise<Post | undefin
   return post;
 }
 
-/** Forgets the shared load (a test starting over with another database). */
-export function forgetSharedLoads(): void {
+/**
+ * Forgets the shared load and (unless `keepRecords`) the records loaded lately: a test starting over with
+ * another database, or reading the same one again.
+ */
+export function forgetSharedLoads(options: { keepRecords?: boolean } = {}): void {
   recent = undefined;
-  loaded.clear();
+  if (!options.keepRecords) loaded.clear();
 }
 
 function queryPost(pageTitle: string, language: string): Promise<Post | undefined> {
   return registry.get(contentStoreKey).post(pageTitle, language);
 }
 
-/** The prayer on display in the reader, looked up by page title in the current reading language. */
+/**
+ * The prayer on display in the reader, looked up by page title in the current reading language. The records
+ * are kept by title and language: `recordFor` gives the one of an opening without waiting, when it is known.
+ */
 export class PostDetailsBloc extends ChangeNotifier {
-  /** The record on display; empty until one has been loaded. */
+  /** The record loaded last; empty until one has been loaded. */
   postDetails: Post = new Post();
+  /** The title and record language `postDetails` belongs to. */
+  private shownKey: string | undefined;
 
   constructor() {
     super();
@@ -88,6 +100,7 @@ export class PostDetailsBloc extends ChangeNotifier {
 
   private _initStreams(): void {
     this.postDetails = new Post();
+    this.shownKey = undefined;
   }
 
   /** Empties the record without notifying. */
@@ -96,15 +109,13 @@ export class PostDetailsBloc extends ChangeNotifier {
   }
 
   /**
-   * Shows at once, without notifying, the record of `pageTitle` for the reading language `readingLanguageName`
-   * when it was loaded lately (the prayer list loads its prayers ahead). Returns whether it did; the load
-   * {@link fetchPostDetails} starts still reads the database and replaces a record that has changed since.
+   * The record of `pageTitle` for the reading language named `readingLanguageName`, without waiting: the one
+   * this holder loaded last for them, else one loaded lately (the prayer list loads its prayers ahead), else
+   * undefined. {@link fetchPostDetails} reads it again and replaces a record that has changed since.
    */
-  showKnownPost(pageTitle: string, readingLanguageName: string): boolean {
-    const known = knownPostDetails(pageTitle, readingLanguageName);
-    if (known === undefined) return false;
-    this.postDetails = known;
-    return true;
+  recordFor(pageTitle: string, readingLanguageName: string): Post | undefined {
+    const key = recordKey(recordLanguageOf(readingLanguageName), pageTitle);
+    return this.shownKey === key ? this.postDetails : loaded.get(key);
   }
 
   /** Starts loading the prayer `pageTitle`; the record arrives with the next notification. */
@@ -113,11 +124,14 @@ export class PostDetailsBloc extends ChangeNotifier {
   }
 
   private async load(pageTitle: string): Promise<void> {
+    const language = recordLanguageOf(await Sharedservice.articleLngName());
+    const key = recordKey(language, pageTitle);
+    const shownBefore = this.recordFor(pageTitle, language);
     const post = await loadPostDetails(pageTitle);
     if (post === undefined) return;
-    // The record already on display (shown from the last load) is kept as it is: no rebuild for nothing.
-    if (this.postDetails === post || sameRecord(this.postDetails, post)) return;
     this.postDetails = post;
-    this.notifyListeners();
+    this.shownKey = key;
+    // The record already on display (shown from the last load) is kept as it is: no rebuild for nothing.
+    if (post !== shownBefore) this.notifyListeners();
   }
 }

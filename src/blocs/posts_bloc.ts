@@ -10,11 +10,15 @@ export { postListColumns } from "../content/content_store.ts";
 
 /**
  * The prayer list: the stored prayers of the list language (the UI language name), four columns each, in the
- * server's id order so the list reads the same on every engine.
+ * server's id order so the list reads the same on every engine. The lists are kept by language, so a reopening
+ * of the list shows at once the one of the language stored then, and reads it again.
  */
 export class PostsBloc extends ChangeNotifier {
-  postModel: PostModel = new PostModel();
   private readonly store: ContentStore;
+  private lists = new Map<string, PostModel>();
+  /** The language of the list shown: the one the last read of the stored name found. */
+  private shownLanguage: string | undefined;
+  private empty = new PostModel();
 
   /** `store`: where the prayers are read; the app's content store when not given. */
   constructor(store: ContentStore = registry.get(contentStoreKey)) {
@@ -24,10 +28,18 @@ export class PostsBloc extends ChangeNotifier {
   }
 
   private _initStreams(): void {
-    this.postModel = new PostModel();
+    this.lists = new Map();
+    this.shownLanguage = undefined;
+    this.empty = new PostModel();
   }
 
-  /** Empties the list without notifying. */
+  /** The list shown: that of the list language; empty (no count, no records) until it has been read. */
+  get postModel(): PostModel {
+    const shown = this.shownLanguage === undefined ? undefined : this.lists.get(this.shownLanguage);
+    return shown ?? this.empty;
+  }
+
+  /** Empties every list without notifying. */
   resetStreams(): void {
     this._initStreams();
   }
@@ -39,7 +51,14 @@ export class PostsBloc extends ChangeNotifier {
 
   private async load(): Promise<void> {
     const language = recordLanguageOf(await Sharedservice.lngName());
-    this.postModel = await this.store.posts(language);
-    this.notifyListeners();
+    if (language !== this.shownLanguage) {
+      // Another language than the list shown: its own list (as read before, or none yet) at once.
+      const wasShowing = this.shownLanguage !== undefined;
+      this.shownLanguage = language;
+      if (wasShowing) this.notifyListeners();
+    }
+    const list = await this.store.posts(language);
+    this.lists.set(language, list);
+    if (language === this.shownLanguage) this.notifyListeners();
   }
 }

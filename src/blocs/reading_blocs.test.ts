@@ -151,28 +151,27 @@ describe("PostDetailsBloc.fetchPostDetails", () => {
   });
 });
 
-describe("PostDetailsBloc.showKnownPost", () => {
+describe("PostDetailsBloc.recordFor", () => {
   it("shows a record loaded lately at once, and reading it again notifies only when the record has changed", async () => {
     await setup();
     const bloc = new PostDetailsBloc();
-    expect(bloc.showKnownPost("Jaap Sahib", "Punjabi")).toBe(false);
+    expect(bloc.recordFor("Jaap Sahib", "Punjabi")).toBeUndefined();
     const loaded = await loadPostDetails("Jaap Sahib");
-    expect(bloc.showKnownPost("Jaap Sahib", "English")).toBe(false);
+    expect(bloc.recordFor("Jaap Sahib", "English")).toBeUndefined();
     // The Hindi reading shows the Punjabi record.
-    expect(bloc.showKnownPost("Jaap Sahib", "Hindi")).toBe(true);
-    expect(bloc.postDetails).toBe(loaded);
+    expect(bloc.recordFor("Jaap Sahib", "Hindi")).toBe(loaded);
     let notifications = 0;
     bloc.addListener(() => {
       notifications += 1;
     });
 
-    forgetSharedLoads();
+    forgetSharedLoads({ keepRecords: true });
     bloc.fetchPostDetails("Jaap Sahib");
     await settle();
     expect(notifications).toBe(0);
     expect(bloc.postDetails).toBe(loaded);
 
-    forgetSharedLoads();
+    forgetSharedLoads({ keepRecords: true });
     await DB.rawQuery("UPDATE posts SET postDesc = ? WHERE id = ?", ["<p>nmsqM ]</p>", 3]);
     bloc.fetchPostDetails("Jaap Sahib");
     await settle();

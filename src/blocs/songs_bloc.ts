@@ -1,4 +1,4 @@
-import { debugLog } from "../base/log.ts";
+import { debugLog, logFailure } from "../base/log.ts";
 import { registry } from "../base/registry.ts";
 import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
 import { Songs, SongsModel } from "../models/songs.ts";
@@ -37,7 +37,10 @@ function twoDigits(value: number): string {
  * for the whole run, so playback goes on while the user moves between pages.
  */
 export class SongsBloc extends ChangeNotifier {
-  audioModel: SongsModel = new SongsModel();
+  /** The tracks read so far, by album. */
+  private albums = new Map<number, SongsModel>();
+  /** The album last read, whose tracks `audioModel` holds. */
+  private shownAlbum: number | undefined;
   audioPlayer: RadioPlayer | undefined;
   currentSong: Songs = emptySong();
   /** The last playback position received (milliseconds). */
@@ -65,18 +68,36 @@ export class SongsBloc extends ChangeNotifier {
   }
 
   private _initStreams(): void {
-    this.audioModel = new SongsModel();
+    this.albums = new Map();
+    this.shownAlbum = undefined;
     this.currentSong ??= emptySong();
   }
 
-  /** Empties the track list without notifying; the current track stays. */
+  /** Empties the track lists without notifying; the current track stays. */
   resetStreams(): void {
     this._initStreams();
   }
 
-  /** Loads the tracks of album `albumId` into `audioModel`. */
+  /** The tracks of the album last read; no count and no records before the first read. */
+  get audioModel(): SongsModel {
+    return this.tracksOf(this.shownAlbum) ?? new SongsModel();
+  }
+
+  /** The tracks of album `albumId` as last read; undefined while they have not been read. */
+  tracksOf(albumId: number | undefined): SongsModel | undefined {
+    return albumId === undefined ? undefined : this.albums.get(albumId);
+  }
+
+  /** The picture of album `albumId`: that of its first track, or the empty text. */
+  albumPicOf(albumId: number | undefined): string {
+    return this.tracksOf(albumId)?.records?.[0]?.albumPic ?? "";
+  }
+
+  /** Reads the tracks of album `albumId`, which `audioModel` then holds. */
   async fetchAllSongs(albumId: number): Promise<void> {
-    this.audioModel = await this.store.tracks(albumId);
+    const tracks = await this.store.tracks(albumId);
+    this.albums.set(albumId, tracks);
+    this.shownAlbum = albumId;
     this.notifyListeners();
   }
 
@@ -92,8 +113,7 @@ export class SongsBloc extends ChangeNotifier {
       throw new Error("songMarkAsDownload: the track has no id or album id");
     }
     await this.store.markTrackSaved(song.id, song.albumId);
-    const albumId = song.albumId;
-    this.fetchAllSongs(albumId).catch((error: unknown) => debugLog(`fetchAllSongs: ${String(error)}`));
+    this.fetchAllSongs(song.albumId).catch(logFailure("fetchAllSongs"));
   }
 
   /**
@@ -278,7 +298,7 @@ export class SongsBloc extends ChangeNotifier {
 
   /** The album picture: that of the first track in the list, or the empty text. */
   get getAlbumPic(): string {
-    return this.audioModel.records?.[0]?.albumPic ?? "";
+    return this.albumPicOf(this.shownAlbum);
   }
 
   /** "hh:mm:ss" of `d` (milliseconds); hours above 99 keep all their digits. */

@@ -14,7 +14,8 @@ export function pagesFor(totalRecords: number): number {
 
 /**
  * The video feed's state: the pages of one category loaded so far, the number of pages the category has and the
- * paging status. Shared by every opening of the feed; each opening resets it and starts again from page 1.
+ * paging status. Shared by every opening of the feed; each opening starts its own feed again from page 1, and
+ * a page shows only the feed of its own opening.
  */
 export class VideosBloc extends ChangeNotifier {
   /** The content API facade the video requests go through; replaced on every reset. */
@@ -26,6 +27,8 @@ export class VideosBloc extends ChangeNotifier {
   loadMoreStatus: LoadMoreStatus = LoadMoreStatus.STABLE;
 
   private readonly baseUrl: string | undefined;
+  /** The feed the model belongs to: its category and the opening of the page that started it. */
+  private feed: { categoryId: number; key: string } | undefined;
 
   /** `baseUrl`: the content API to ask; the deployment's setting when not given. */
   constructor(baseUrl?: string) {
@@ -37,11 +40,27 @@ export class VideosBloc extends ChangeNotifier {
   private _initStreams(): void {
     this.repository = new Repository(this.baseUrl);
     this.videoModel = new VideoModel();
+    this.feed = undefined;
   }
 
   /** Empties the feed (a new repository, no videos) without notifying; the page count and status stay. */
   resetStreams(): void {
     this._initStreams();
+  }
+
+  /**
+   * Starts the feed of category `categoryId` for the page's opening `key`, from page 1: the feed before it is
+   * emptied (without notifying) and its late replies are dropped.
+   */
+  openFeed(categoryId: number, key: string): Promise<void> {
+    this.resetStreams();
+    this.feed = { categoryId, key };
+    return this.fetchAllVideos(categoryId, 1);
+  }
+
+  /** The videos of the feed opened for `key`; undefined while the feed of another opening is in place. */
+  videosFor(key: string | undefined): VideoModel | undefined {
+    return key !== undefined && this.feed?.key === key ? this.videoModel : undefined;
   }
 
   setLoadingState(status: LoadMoreStatus): void {

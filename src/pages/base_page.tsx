@@ -4,11 +4,12 @@ import {
   useIonRouter,
   useIonViewDidEnter,
   useIonViewDidLeave,
-  useIonViewWillEnter,
   useIonViewWillLeave,
 } from "@ionic/react";
 import { type ComponentProps, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { AppBarWidget, type AppToolBar } from "../app/app_bar.tsx";
+import { type PageOpening, useOnOpening, usePageOpening } from "../app/page_opening.ts";
+import type { PageRoute } from "../base/routes.ts";
 import { screenMetrics } from "../base/tablet_detector.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
 import type { AnalyticsService } from "../ports/analytics/index.ts";
@@ -18,7 +19,9 @@ import "./base_page.css";
 export { BasePageState } from "./base_page_state.ts";
 
 /** What a framed page reads from its frame while it builds. */
-export interface BasePageFrame {
+export interface BasePageFrame<A = unknown> {
+  /** The opening of the page shown now, its arguments read from its address. */
+  opening: PageOpening<A> | undefined;
   /** Whether the reachability probe last found the network reachable (true until it answers otherwise). */
   isConnected: boolean;
   /** Height in logical pixels left free at the bottom for the banner ad. */
@@ -36,7 +39,11 @@ export interface BasePageFrame {
  * its first build and whenever the screen metrics change while the page is shown it computes the banner space
  * and asks for the banner; when the page goes away it cancels the subscription.
  */
-export function useBasePage(pageName: string, dependencies?: BasePageDependencies): BasePageFrame {
+export function useBasePage<A>(
+  pageName: string,
+  route: PageRoute<A>,
+  dependencies?: BasePageDependencies,
+): BasePageFrame<A> {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new BasePageState(pageName, rebuild, dependencies));
   const translate = useTranslate();
@@ -62,23 +69,18 @@ export function useBasePage(pageName: string, dependencies?: BasePageDependencie
 
   // The router keeps a page closed by going back and shows it again for the next opening of its path: the
   // closing ends the frame (no more probes for a page nobody sees), the next opening starts it afresh.
-  const router = useIonRouter();
-  const route = useRef(router.routeInfo);
-  route.current = router.routeInfo;
-  const path = useRef(router.routeInfo.pathname);
-  const opening = useRef(router.routeInfo.id);
-  const closed = useRef(false);
-  useIonViewWillEnter(() => {
-    const entering = route.current;
-    if (entering.pathname !== path.current || entering.routeAction === "pop") return;
-    if (entering.id === opening.current && !closed.current) return;
-    opening.current = entering.id;
-    closed.current = false;
-    state.reopen(screenMetrics());
+  const opening = usePageOpening(route);
+  const firstOpening = useRef(opening?.key);
+  useOnOpening(opening, (_args, { key }) => {
+    if (key !== firstOpening.current) state.reopen(screenMetrics());
+    return undefined;
   });
+  const { routeInfo } = useIonRouter();
+  const shownEntry = useRef(routeInfo);
+  shownEntry.current = routeInfo;
   useIonViewDidLeave(() => {
-    if (route.current.routeAction !== "pop" || route.current.pathname === path.current) return;
-    closed.current = true;
+    const shownNow = shownEntry.current;
+    if (shownNow.routeAction !== "pop" || shownNow.pathname === route.path) return;
     state.end();
   });
 
@@ -94,6 +96,7 @@ export function useBasePage(pageName: string, dependencies?: BasePageDependencie
   });
 
   return {
+    opening,
     isConnected: state.isConnected,
     adsBottomPadding: state.adsBottomPadding,
     analytics: state.analytics,

@@ -5,6 +5,7 @@ import { useHolderRegistry, usePort } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
 import { debugLog } from "../../base/log.ts";
 import { platform } from "../../base/platform.ts";
+import { Routes } from "../../base/routes.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { appLifecyclePort } from "../../ports/app_lifecycle/index.ts";
@@ -39,7 +40,7 @@ type BackButtonEvent = CustomEvent<{
  * The back control asks whether to leave the app.
  */
 export function DashboardPage() {
-  const frame = useBasePage("Sevaro");
+  const frame = useBasePage("Sevaro", Routes.dashboard);
   const registry = useHolderRegistry();
   const lifecycle = usePort(appLifecyclePort);
   const [appRating] = useState(() => new AppRating());

@@ -1,9 +1,9 @@
-import { IonItem, IonLabel, IonList, useIonRouter, useIonViewWillEnter } from "@ionic/react";
+import { IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useRef, useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
-import { debugLog } from "../../base/log.ts";
-import { RoutePath, routeTo } from "../../base/routes.ts";
+import { useOnOpening } from "../../app/page_opening.ts";
+import { logFailure } from "../../base/log.ts";
+import { Routes, routeTo } from "../../base/routes.ts";
 import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
 import type { AudioAlbum } from "../../models/audio_album.ts";
 import { BasePage, useBasePage } from "../base_page.tsx";
@@ -11,32 +11,13 @@ import "./ListenNitnemPage.css";
 
 /** The albums stored on the device; a tap opens the album's tracks. */
 export function ListenNitnemPage() {
-  const frame = useBasePage("Listen Nitnem");
+  const frame = useBasePage("Listen Nitnem", Routes.listenNitnem);
   const bloc = useWatch(AudioAlbumBloc);
   const router = useIonRouter();
-  const route = useRef(router.routeInfo);
-  route.current = router.routeInfo;
-  // Each opening empties the list and reads it afresh, before the first build.
-  const refill = () => {
-    bloc.resetStreams();
-    bloc
-      .fetchAllAudioAlbums()
-      .catch((error: unknown) => debugLog("fetchAllAudioAlbums failed: ", String(error)));
-  };
-  const [openedFor, setOpenedFor] = useState(() => {
-    refill();
-    return router.routeInfo.id;
-  });
-  const opened = useRef(openedFor);
-  opened.current = openedFor;
-  // The router shows a closed album list again for the next opening, which reads the albums afresh too;
-  // coming back from a track list (a pop) keeps the list as it is.
-  useIonViewWillEnter(() => {
-    const entering = route.current;
-    if (entering.pathname !== RoutePath.listenNitnem || entering.routeAction === "pop") return;
-    if (entering.id === opened.current) return;
-    refill();
-    setOpenedFor(entering.id);
+  // Each opening reads the albums afresh; coming back from a track list (a pop) keeps the list as it is.
+  useOnOpening(frame.opening, () => {
+    bloc.fetchAllAudioAlbums().catch(logFailure("fetchAllAudioAlbums failed"));
+    return undefined;
   });
 
   const open = (album: AudioAlbum) => {

@@ -1,8 +1,9 @@
-import { IonCard, IonItem, IonLabel, IonList, useIonRouter, useIonViewWillEnter } from "@ionic/react";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { IonCard, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { useWatch } from "../../app/holders.tsx";
+import { useOnOpening } from "../../app/page_opening.ts";
 import { debugLog } from "../../base/log.ts";
-import { RoutePath, routeTo } from "../../base/routes.ts";
+import { Routes, routeTo } from "../../base/routes.ts";
 import { knownPostDetails, loadPostDetails } from "../../blocs/post_details.ts";
 import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
@@ -19,34 +20,16 @@ export function rowSubtitle(post: Post, lngName: string | undefined): string | u
 
 /** The prayer list: the stored prayers of the list language; a row opens the prayer in the reader. */
 export function ReadNitnemPage() {
-  const frame = useBasePage("Read Nitnem");
+  const frame = useBasePage("Read Nitnem", Routes.readNitnem);
   const bloc = useWatch(PostsBloc);
   const settings = useWatch(SettingProvider);
   const router = useIonRouter();
-  // Each visit starts from an empty list, before the first frame.
-  useState(() => {
-    bloc.resetStreams();
-    return true;
-  });
 
-  useEffect(() => {
+  // Each opening reads the list in the language stored then; coming back from the reader keeps it as it is.
+  useOnOpening(frame.opening, () => {
     debugLog("ReadNitnemPage initState");
     bloc.fetchAllPosts();
-  }, [bloc]);
-
-  // The router keeps a closed list and shows it again for the next opening, which reloads it in the language
-  // stored then; coming back from the reader (a pop) keeps it as it is.
-  const route = useRef(router.routeInfo);
-  route.current = router.routeInfo;
-  const opening = useRef(router.routeInfo.id);
-  useIonViewWillEnter(() => {
-    const entering = route.current;
-    if (entering.pathname !== RoutePath.readNitnem || entering.routeAction === "pop") return;
-    if (entering.id === opening.current) return;
-    opening.current = entering.id;
-    debugLog("ReadNitnemPage initState");
-    bloc.resetStreams();
-    bloc.fetchAllPosts();
+    return undefined;
   });
 
   // The rows follow the stored UI language name: reread it whenever a list is published; then the listed

@@ -3,7 +3,7 @@ import { ArticleLanguage } from "../../enum/language_enum.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
 import { installPreferences } from "../../testing/preferences.ts";
 import { fontFamilyOf } from "./reader_fonts.ts";
-import { canShrink, drawnFontSize, readReaderArguments, storePostPosition } from "./reader_state.ts";
+import { canShrink, drawnFontSize, storePostPosition } from "./reader_state.ts";
 
 describe("reader rules", () => {
   it.each([
@@ -36,15 +36,6 @@ describe("reader rules", () => {
     ["abc", false],
   ])("the smaller-text step from %j is offered: %s", (stored, offered) => {
     expect(canShrink(stored)).toBe(offered);
-  });
-
-  it.each([
-    ["?id=2&title=Jaap%20Sahib", 2, "Jaap Sahib"],
-    ["?id=&title=Guru%27s%20%22Word%22%201699", undefined, `Guru's "Word" 1699`],
-    ["?id=2abc&title=x", undefined, "x"],
-    ["", undefined, ""],
-  ])("reads the arguments of %j", (search, postId, pageTitle) => {
-    expect(readReaderArguments(search)).toEqual({ postId, pageTitle });
   });
 });
 

@@ -1,18 +1,7 @@
 import { debugLog, logFailure } from "../../base/log.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
 
-/** The reader's rules that need no screen: its arguments, the drawn size, the size bound, storing positions. */
-
-/** The reader's arguments from its address: the record id (position key) and the page title. */
-export function readReaderArguments(search: string): { postId: number | undefined; pageTitle: string } {
-  const query = new URLSearchParams(search);
-  const id = query.get("id") ?? "";
-  const postId = /^\d+$/.test(id) ? Number.parseInt(id, 10) : undefined;
-  return {
-    postId: postId !== undefined && Number.isSafeInteger(postId) ? postId : undefined,
-    pageTitle: query.get("title") ?? "",
-  };
-}
+/** The reader's rules that need no screen: the drawn size, the size bound, storing positions. */
 
 /** Stores the reading position of `postId`; an absent position removes the stored one (it then reads as 0). */
 export function storePostPosition(postId: number | undefined, position: number | undefined): void {

@@ -1,17 +1,10 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  useIonRouter,
-  useIonViewWillEnter,
-} from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { IonButton, IonCheckbox, IonInput, IonSelect, IonSelectOption } from "@ionic/react";
+import { useState } from "react";
 import { useHolderRegistry, usePort, useWatch } from "../../app/holders.tsx";
+import { useOnOpening } from "../../app/page_opening.ts";
 import { Constants } from "../../base/constants.ts";
-import { debugLog } from "../../base/log.ts";
-import { RoutePath } from "../../base/routes.ts";
+import { debugLog, logFailure } from "../../base/log.ts";
+import { Routes } from "../../base/routes.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { languageMenu } from "../../enum/language_enum.ts";
 import { adsPort } from "../../ports/ads/index.ts";
@@ -25,7 +18,7 @@ export const languageNames = languageMenu.map((entry) => entry.name);
 
 /** The reading settings form: UI language name, font size, auto-save of the position; stored on SAVE. */
 export function SettingsPage() {
-  const frame = useBasePage("Settings");
+  const frame = useBasePage("Settings", Routes.settings);
   const settings = useWatch(SettingProvider);
   const registry = useHolderRegistry();
   const ads = usePort(adsPort);
@@ -34,22 +27,12 @@ export function SettingsPage() {
   const [fontText, setFontText] = useState<string | undefined>(undefined);
   const [fontError, setFontError] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
-  }, [settings]);
-
-  // The router keeps a closed page and shows it again for the next opening: that opening starts afresh.
-  const router = useIonRouter();
-  const route = useRef(router.routeInfo);
-  route.current = router.routeInfo;
-  const opening = useRef(router.routeInfo.id);
-  useIonViewWillEnter(() => {
-    const entering = route.current;
-    if (entering.pathname !== RoutePath.settings || entering.id === opening.current) return;
-    opening.current = entering.id;
+  // Each opening starts afresh: the stored values read again, the field showing them.
+  useOnOpening(frame.opening, () => {
     setFontText(undefined);
     setFontError(undefined);
-    settings.initSettings().catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
+    settings.initSettings().catch(logFailure("initSettings failed"));
+    return undefined;
   });
 
   const save = async () => {
@@ -78,7 +61,7 @@ export function SettingsPage() {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          save().catch((error: unknown) => debugLog(`saving the settings failed: ${String(error)}`));
+          save().catch(logFailure("saving the settings failed"));
         }}
       >
         <div className="settings-label" aria-hidden="true">

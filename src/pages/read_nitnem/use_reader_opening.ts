@@ -1,0 +1,100 @@
+import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { useCallback, useEffect, useRef } from "react";
+import { logFailure } from "../../base/log.ts";
+import type { PostDetailsBloc } from "../../blocs/post_details.ts";
+import type { SettingProvider } from "../../blocs/settings_provider.ts";
+import type { AdsPort } from "../../ports/ads/index.ts";
+import { readArticleDark, storePostPosition } from "./reader_state.ts";
+
+/** Runs `work` once the frame being drawn now has been painted; returns its cancel. */
+export function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** One opening of the reader, as its start and end need it. */
+export interface ReaderOpeningInfo {
+  key: string | undefined;
+  postId: number | undefined;
+  pageTitle: string;
+  /** The record was drawn from its last load: read it again once it is on screen. */
+  shownFromLastLoad: boolean;
+}
+
+/**
+ * The start and end of each opening of the reader. The start: the stored page appearance read again, the
+ * banner hidden after the first frame (and again whenever the reader is uncovered), and once that frame is
+ * painted the settings read again (the list read them before) and a record drawn from its last load read again
+ * (a changed record replaces it), or the record loaded now when it was not known. The end (the page left, or
+ * the next opening): the reading position stored and the banner back. Returns the reading position's holder
+ * and the store of the position.
+ */
+export function useReaderOpening(
+  opening: ReaderOpeningInfo,
+  deps: {
+    settings: SettingProvider;
+    bloc: PostDetailsBloc;
+    ads: AdsPort;
+    onArticleDark: (dark: boolean) => void;
+  },
+) {
+  const { key, postId, pageTitle, shownFromLastLoad } = opening;
+  const { settings, bloc, ads } = deps;
+  const position = useRef<number | undefined>(undefined);
+  const storePosition = useCallback(() => storePostPosition(postId, position.current), [postId]);
+
+  const closed = useRef(true);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    storePostPosition(postId, position.current);
+    ads.showBannerAd();
+  }, [postId, ads]);
+  const closeNow = useRef(close);
+  closeNow.current = close;
+  useIonViewWillLeave(() => closeNow.current());
+  // Uncovered again (a page above it closed, which may have asked for the banner as it went): the banner goes
+  // away once that page has left.
+  const cancelHide = useRef<(() => void) | undefined>(undefined);
+  useIonViewDidEnter(() => {
+    if (closed.current) return;
+    cancelHide.current?.();
+    cancelHide.current = afterPaint(() => void ads.hideBannerAd());
+  });
+  useEffect(() => () => cancelHide.current?.(), []);
+
+  const latest = useRef({ shownFromLastLoad, onArticleDark: deps.onArticleDark });
+  latest.current = { shownFromLastLoad, onArticleDark: deps.onArticleDark };
+  useEffect(() => {
+    if (key === undefined) return;
+    closed.current = false;
+    position.current = undefined;
+    let alive = true;
+    const { shownFromLastLoad: verify, onArticleDark } = latest.current;
+    if (!verify) bloc.fetchPostDetails(pageTitle);
+    readArticleDark()
+      .then((flag) => {
+        if (alive) onArticleDark(flag);
+      })
+      .catch(logFailure("getArticleDarkMode failed"));
+    const frame = requestAnimationFrame(() => void ads.hideBannerAd());
+    const cancelCheck = afterPaint(() => {
+      settings.initSettings().catch(logFailure("initSettings failed"));
+      if (verify) bloc.fetchPostDetails(pageTitle);
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      cancelCheck();
+      close();
+    };
+  }, [key, settings, close, bloc, pageTitle, ads]);
+
+  return { position, storePosition };
+}
