@@ -28,7 +28,7 @@ const dialogFaces = (page: Page) =>
 const downloadDialog = (page: Page) => page.locator(".download-dialog");
 
 test.describe("first start", () => {
-  test("downloads without a question, shows done face, progress, then the thank-you; all works offline", async ({
+  test("downloads without a question, shows progress, then the thank-you; all works offline", async ({
     page,
     sample,
   }) => {
@@ -36,7 +36,7 @@ test.describe("first start", () => {
     await openApp(page, sample, { platform: "android" });
     const dialog = downloadDialog(page);
     await expect(dialog.getByText(downloaded)).toBeVisible();
-    expect(await dialogFaces(page)).toEqual(["done", "progress", "done"]);
+    expect(await dialogFaces(page)).toEqual(["progress", "done"]);
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(dialog).toHaveCount(0);
 

@@ -20,6 +20,7 @@ import { ChangeNotifier } from "./change_notifier.ts";
  */
 export class DownloadProvider extends ChangeNotifier {
   private _isDownloading: boolean;
+  private _finishedDownloads = 0;
   repository!: Repository;
   private readonly store: ContentStore;
 
@@ -41,6 +42,16 @@ export class DownloadProvider extends ChangeNotifier {
   /** True while a download started by this holder runs (and after one failed). */
   get isDownloading(): boolean {
     return this._isDownloading;
+  }
+
+  /** How many downloads have finished, all of their records stored (a dialog tells its download's end by it). */
+  get finishedDownloads(): number {
+    return this._finishedDownloads;
+  }
+
+  private finished(): void {
+    this._finishedDownloads += 1;
+    this.updateDownloadStatus(false);
   }
 
   /** Sets the flag, logs it and notifies listeners, even when the value did not change. */
@@ -83,7 +94,7 @@ export class DownloadProvider extends ChangeNotifier {
       albums: albums ? ((await repository.fetchAudioAlbumsList(1)).records ?? []) : undefined,
       songs: audios ? ((await repository.fetchAllSongsList()).records ?? []) : undefined,
     });
-    this.updateDownloadStatus(false);
+    this.finished();
   }
 
   /**
@@ -101,6 +112,6 @@ export class DownloadProvider extends ChangeNotifier {
     });
     if (platform.isIOS()) await NativeService.setiOSAppUpdate();
     else if (platform.isAndroid()) await Sharedservice.setAppUpdate(false);
-    this.updateDownloadStatus(false);
+    this.finished();
   }
 }

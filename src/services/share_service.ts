@@ -1,5 +1,5 @@
 import { Constants } from "../base/constants.ts";
-import { debugLog } from "../base/log.ts";
+import { logFailure } from "../base/log.ts";
 import { platform } from "../base/platform.ts";
 import { registry } from "../base/registry.ts";
 import { type ShareSheet, sharePort } from "../ports/share/index.ts";
@@ -36,13 +36,13 @@ export async function shareText(
     }
   } catch (error) {
     if (isCancel(error)) return ShareOutcome.cancelled;
-    debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`);
+    logFailure("share failed")(error);
   }
   try {
     await sheet.copy(text);
     return ShareOutcome.copied;
   } catch (error) {
-    debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    logFailure("copy failed")(error);
     return ShareOutcome.failed;
   }
 }

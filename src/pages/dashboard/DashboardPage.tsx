@@ -1,10 +1,8 @@
-import { useIonAlert, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { useIonAlert } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import { useHolderRegistry, usePort } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
-import { debugLog } from "../../base/log.ts";
-import { platform } from "../../base/platform.ts";
+import { debugLog, errorText, logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
@@ -14,7 +12,6 @@ import { AppRating } from "../../services/rate_app.ts";
 import { DownloadDialog } from "../../ui/download_dialog.tsx";
 import { useRatingDialog } from "../../ui/rating_dialog.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
-import { BackGuard } from "./back_guard.ts";
 import { DashboardItems } from "./DashboardItems.tsx";
 import {
   acceptDataDownload,
@@ -23,16 +20,9 @@ import {
   launchYoutubeURL,
 } from "./dashboard_start.ts";
 import { preloadSections } from "./preload_sections.ts";
+import { useBackControl } from "./use_back_control.ts";
+import { useDownloadDialogs } from "./use_download_dialogs.ts";
 import "./DashboardPage.css";
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugLog(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-/** Ionic's back-button event: handlers register with a priority; the highest runs first. */
-type BackButtonEvent = CustomEvent<{
-  register: (priority: number, handler: (next: () => void) => void) => void;
-}>;
 
 /**
  * The home page: the four section tiles, the channel picture and the banner space. On its start it runs the page
@@ -46,32 +36,15 @@ export function DashboardPage() {
   const [appRating] = useState(() => new AppRating());
   const presentRating = useRatingDialog();
   const [presentAlert] = useIonAlert();
-  const [dialogs, setDialogs] = useState<number[]>([]);
-  const nextDialog = useRef(0);
-  const openDialogs = useRef(0);
-  const exitOpen = useRef(false);
-  const shown = useRef(true);
-  const guard = useRef<BackGuard | undefined>(undefined);
+  const downloadDialogs = useDownloadDialogs();
   const stateRef = useRef(frame.state);
   stateRef.current = frame.state;
-
-  const showAlertDialog = useCallback(() => {
-    openDialogs.current += 1;
-    const id = nextDialog.current++;
-    // Drawn at once, so the dialog shows its done face for the moment before the download sets its flag.
-    flushSync(() => setDialogs((open) => [...open, id]));
-  }, []);
-
-  const closeDialog = useCallback((id: number) => {
-    openDialogs.current -= 1;
-    setDialogs((open) => open.filter((each) => each !== id));
-  }, []);
 
   const downloadContext = useCallback(
     (): DashboardDownloadContext => ({
       provider: registry.get(DownloadProvider),
       isConnected: () => stateRef.current.isConnected,
-      showAlertDialog,
+      showAlertDialog: downloadDialogs.open,
       showDataDownloadConfirmationDialog: () => {
         void presentAlert({
           cssClass: "dashboard-dialog",
@@ -84,11 +57,14 @@ export function DashboardPage() {
         });
       },
     }),
-    [registry, showAlertDialog, presentAlert],
+    [registry, downloadDialogs.open, presentAlert],
   );
 
+  // The exit question; YES stops any playback, then leaves the app.
+  const exitOpen = useRef(false);
+  const leave = useRef(() => {});
   const onBackPressed = useCallback(() => {
-    if (exitOpen.current || openDialogs.current > 0) return;
+    if (exitOpen.current || downloadDialogs.anyOpen()) return;
     exitOpen.current = true;
     void presentAlert({
       cssClass: "dashboard-dialog",
@@ -99,11 +75,11 @@ export function DashboardPage() {
         {
           text: "YES",
           handler: () => {
-            const leave = () => {
-              if (platform.isNative()) lifecycle.exitApp().catch(logFailure("exitApp failed"));
-              else guard.current?.leave();
-            };
-            registry.get(SongsBloc).stopMusic().catch(logFailure("stopMusic failed")).finally(leave);
+            registry
+              .get(SongsBloc)
+              .stopMusic()
+              .catch(logFailure("stopMusic failed"))
+              .finally(() => leave.current());
           },
         },
       ],
@@ -111,7 +87,8 @@ export function DashboardPage() {
         exitOpen.current = false;
       },
     });
-  }, [presentAlert, registry, lifecycle]);
+  }, [presentAlert, registry, downloadDialogs.anyOpen]);
+  leave.current = useBackControl(onBackPressed, lifecycle).leave;
 
   // Start (the frame has started above): push set-up, rating prompt, then after the first frame the content
   // decision. Kept with the first render's callbacks: it runs once per dashboard.
@@ -126,57 +103,9 @@ export function DashboardPage() {
   });
   useEffect(() => start.current(), []);
 
-  // The back control: Ionic's back-button event inside the apps, a guard history entry in the browser.
-  useEffect(() => {
-    if (platform.isNative()) {
-      const release = lifecycle.takeOverBackButton();
-      const onBack = (event: Event) => {
-        (event as BackButtonEvent).detail.register(10, (next) => {
-          if (shown.current) onBackPressed();
-          else next();
-        });
-      };
-      document.addEventListener("ionBackButton", onBack);
-      return () => {
-        document.removeEventListener("ionBackButton", onBack);
-        release();
-      };
-    }
-    // As on Android, back first closes an open dialog that allows it (the rating prompt, a question).
-    const onBrowserBack = () => {
-      const overlays = document.querySelectorAll<
-        HTMLElement & {
-          backdropDismiss?: boolean;
-          dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
-        }
-      >(
-        "ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden)",
-      );
-      const top = overlays[overlays.length - 1];
-      if (top?.dismiss) {
-        if (top.backdropDismiss !== false) void top.dismiss(undefined, "backdrop");
-        return;
-      }
-      onBackPressed();
-    };
-    const backGuard = new BackGuard(onBrowserBack, () => shown.current);
-    guard.current = backGuard;
-    backGuard.install();
-    return () => backGuard.uninstall();
-  }, [onBackPressed, lifecycle]);
-
-  useIonViewWillLeave(() => {
-    shown.current = false;
-  });
-  useIonViewDidEnter(() => {
-    shown.current = true;
-  });
-
   const onSubscribe = () => {
     void frame.analytics.logEvent("YoutubeSubscribe").catch(logFailure("analytics failed"));
-    launchYoutubeURL().catch((error: unknown) =>
-      debugLog(error instanceof Error ? error.message : String(error)),
-    );
+    launchYoutubeURL().catch((error: unknown) => debugLog(errorText(error)));
   };
 
   return (
@@ -189,8 +118,8 @@ export function DashboardPage() {
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
         <img src={`/${Constants.youtubeSubscribe}`} alt="Subscribe to our YouTube channel" />
       </button>
-      {dialogs.map((id) => (
-        <DownloadDialog key={id} onClose={() => closeDialog(id)} />
+      {downloadDialogs.dialogs.map((id) => (
+        <DownloadDialog key={id} onClose={() => downloadDialogs.close(id)} />
       ))}
     </BasePage>
   );

@@ -1,5 +1,5 @@
-import { debugLog } from "../../base/log.ts";
-import { platform } from "../../base/platform.ts";
+import { debugLog, logFailure } from "../../base/log.ts";
+import { currentPlatform, type PlatformName, platform } from "../../base/platform.ts";
 import { registry } from "../../base/registry.ts";
 import { settings } from "../../base/settings.ts";
 import type { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
@@ -18,58 +18,105 @@ export interface DashboardDownloadContext {
   showDataDownloadConfirmationDialog: () => void;
 }
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugLog(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+/** Sets going what the decision gave, each download with its dialog. */
+function act(context: DashboardDownloadContext, actions: readonly ContentAction[]): void {
+  const { provider } = context;
+  for (const action of actions) {
+    if (action === ContentAction.askFirstDownload) {
+      context.showDataDownloadConfirmationDialog();
+    } else if (action === ContentAction.firstDownload) {
+      provider.downloadAllData().catch(logFailure("downloadAllData failed"));
+      context.showAlertDialog();
+    } else {
+      provider.downloadUpdateData().catch(logFailure("downloadUpdateData failed"));
+      context.showAlertDialog();
+    }
+  }
 }
 
 /** The answer of the update-request read, Android and iOS alike: true starts the update download. */
-function onUpdateAnswer(context: DashboardDownloadContext, platformName: string, value: boolean): void {
-  debugLog(`${platformName} app update: ${value}`);
-  if (!value) return;
-  context.provider.downloadUpdateData().catch(logFailure("downloadUpdateData failed"));
-  context.showAlertDialog();
+function onUpdateAnswer(context: DashboardDownloadContext, name: PlatformName, value: boolean): void {
+  debugLog(`${name === "ios" ? "iOS" : "Android"} app update: ${value}`);
+  act(context, hostUpdateActions(name, value));
 }
 
 export const onAppUpdate = (context: DashboardDownloadContext, value: boolean) =>
-  onUpdateAnswer(context, "Android", value);
+  onUpdateAnswer(context, "android", value);
 export const oniOSAppUpdate = (context: DashboardDownloadContext, value: boolean) =>
-  onUpdateAnswer(context, "iOS", value);
+  onUpdateAnswer(context, "ios", value);
+
+/** What the dashboard found at its start, as the content decision reads it. */
+export interface ContentFacts {
+  platform: PlatformName;
+  /** The page's connection flag when the decision is made. */
+  connected: boolean;
+  postsEmpty: boolean;
+  songsEmpty: boolean;
+  /** No stored prayer is in English. */
+  englishMissing: boolean;
+}
+
+/** What the start of the dashboard sets going for the content. */
+export const ContentAction = {
+  /** iOS: ask before the first download. */
+  askFirstDownload: "askFirstDownload",
+  /** The first download, into the empty tables. */
+  firstDownload: "firstDownload",
+  /** The update download, for stored prayers without English ones. */
+  updateForEnglish: "updateForEnglish",
+  /** The update download the host side asked for (after an app update). */
+  updateForHost: "updateForHost",
+} as const;
+export type ContentAction = (typeof ContentAction)[keyof typeof ContentAction];
+
+/**
+ * The content decision, from the stored tables: nothing while the page thinks it is offline; with an empty
+ * posts or tracks table, the first download (on iOS, the question before it); and outside iOS, for stored
+ * prayers without English ones, the update download as well.
+ */
+export function contentActions(facts: ContentFacts): ContentAction[] {
+  if (!facts.connected) return [];
+  const needsFirstDownload = facts.postsEmpty || facts.songsEmpty;
+  if (facts.platform === "ios") return needsFirstDownload ? [ContentAction.askFirstDownload] : [];
+  const actions: ContentAction[] = [];
+  if (needsFirstDownload) actions.push(ContentAction.firstDownload);
+  if (!facts.postsEmpty && facts.englishMissing) actions.push(ContentAction.updateForEnglish);
+  return actions;
+}
+
+/**
+ * Whether the host's update request is read on `name` (Android's preference, iOS's native service): on the
+ * two phone systems only.
+ */
+export function readsHostUpdateRequest(name: PlatformName): boolean {
+  return name === "android" || name === "ios";
+}
+
+/** What the host's answer `asks` starts on `name`: the update download, online or not, when it asks for one. */
+export function hostUpdateActions(name: PlatformName, asks: boolean): ContentAction[] {
+  return readsHostUpdateRequest(name) && asks ? [ContentAction.updateForHost] : [];
+}
 
 /**
  * Decides at dashboard start whether content must be downloaded: reads the host's update request (without
- * waiting), then, while the page thinks it is connected, on iOS asks before a first download and elsewhere
- * starts the first download and, for stored prayers without English ones, the update download.
+ * waiting), then reads what the tables hold and sets going what `contentActions` decides.
  */
 export async function downloadData(context: DashboardDownloadContext): Promise<void> {
   const { provider } = context;
-  if (platform.isAndroid()) {
-    Sharedservice.getAppUpdate()
-      .then((value) => onAppUpdate(context, value))
-      .catch(logFailure("getAppUpdate failed"));
-  } else if (platform.isIOS()) {
-    NativeService.getiOSAppUpdate()
-      .then((value) => oniOSAppUpdate(context, value))
-      .catch(logFailure("getiOSAppUpdate failed"));
+  const name = currentPlatform();
+  if (readsHostUpdateRequest(name)) {
+    const request = name === "ios" ? NativeService.getiOSAppUpdate() : Sharedservice.getAppUpdate();
+    request
+      .then((value) => (name === "ios" ? oniOSAppUpdate(context, value) : onAppUpdate(context, value)))
+      .catch(logFailure(name === "ios" ? "getiOSAppUpdate failed" : "getAppUpdate failed"));
   }
-
   if (!context.isConnected()) return;
-
-  const needsFirstDownload = async () =>
-    (await provider.isPostsDownloadAvailable()) || (await provider.isAudiosDownloadAvailable());
-
-  if (platform.isIOS()) {
-    if (await needsFirstDownload()) context.showDataDownloadConfirmationDialog();
-    return;
-  }
-
-  if (await needsFirstDownload()) {
-    provider.downloadAllData().catch(logFailure("downloadAllData failed"));
-    context.showAlertDialog();
-  }
-  if (!(await provider.isPostsDownloadAvailable()) && (await provider.isEnglishPostsDownloadAvailable())) {
-    provider.downloadUpdateData().catch(logFailure("downloadUpdateData failed"));
-    context.showAlertDialog();
-  }
+  const [postsEmpty, songsEmpty, englishMissing] = await Promise.all([
+    provider.isPostsDownloadAvailable(),
+    provider.isAudiosDownloadAvailable(),
+    provider.isEnglishPostsDownloadAvailable(),
+  ]);
+  act(context, contentActions({ platform: name, connected: true, postsEmpty, songsEmpty, englishMissing }));
 }
 
 /** "Accept" of the iOS confirmation: the first download, if the page still thinks it is connected. */

@@ -1,7 +1,7 @@
 import { IonRange, IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { Constants } from "../../base/constants.ts";
-import { debugLog } from "../../base/log.ts";
+import { logFailure } from "../../base/log.ts";
 import type { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
 import { TintedIcon } from "../../ui/tinted_icon.tsx";
@@ -9,11 +9,6 @@ import "./AudioControlsTemplate.css";
 
 const rangeValue = (value: unknown): number =>
   typeof value === "number" && Number.isFinite(value) ? value : 0;
-
-function logFailure(operation: string) {
-  return (error: unknown) =>
-    debugLog(`${operation} failed: `, error instanceof Error ? error.message : String(error));
-}
 
 /**
  * The player panel of the track list: elapsed and total time, the position slider (it seeks only when released),
@@ -33,7 +28,7 @@ export function AudioControlsTemplate(props: { bloc: SongsBloc }) {
       ? 0
       : position;
 
-  const seek = (target: number) => bloc.seek(target).catch(logFailure("seek"));
+  const seek = (target: number) => bloc.seek(target).catch(logFailure("seek failed"));
   const backward = () => {
     const seconds = Math.trunc(bloc.currentPosition / 1000);
     void seek(seconds <= 10 ? 0 : (seconds - 10) * 1000);
@@ -43,8 +38,8 @@ export function AudioControlsTemplate(props: { bloc: SongsBloc }) {
     void seek((seconds + 10) * 1000);
   };
   const playPause = () => {
-    if (bloc.isPlaying) bloc.pauseMusic().catch(logFailure("pauseMusic"));
-    else bloc.playMusic().catch(logFailure("playMusic"));
+    if (bloc.isPlaying) bloc.pauseMusic().catch(logFailure("pauseMusic failed"));
+    else bloc.playMusic().catch(logFailure("playMusic failed"));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { debugLog } from "../../base/log.ts";
+import { debugLog, logFailure } from "../../base/log.ts";
 import type {
   YoutubeNamespace,
   YoutubePlayer,
@@ -55,10 +55,6 @@ export const PlayerStatus = {
 export type PlayerStatus = (typeof PlayerStatus)[keyof typeof PlayerStatus];
 
 let playerCount = 0;
-
-function logFailure(what: string) {
-  return (error: unknown) => debugLog(`${what}: `, error instanceof Error ? error.message : String(error));
-}
 
 /**
  * One opening of the full-screen player: on start it hides the banner and the system bars, then creates the

@@ -1,11 +1,10 @@
-import { IonButton, IonModal, IonSpinner } from "@ionic/react";
-import { type ReactNode, useCallback, useState } from "react";
+import { IonModal } from "@ionic/react";
+import { useCallback, useState } from "react";
 import { usePort, useRead, useWatch } from "../../../app/holders.tsx";
-import { Colors, Constants } from "../../../base/constants.ts";
 import { SongsBloc } from "../../../blocs/songs_bloc.ts";
 import type { Songs } from "../../../models/songs.ts";
 import { adsPort } from "../../../ports/ads/index.ts";
-import { TintedIcon } from "../../../ui/tinted_icon.tsx";
+import { DownloadDialogFace, type DownloadFace } from "../../../ui/download_faces.tsx";
 import { audioDownloadFile, DownloadStatus, FileDownloader } from "./download_audio_file.ts";
 import "./audio_file_download_template.css";
 
@@ -17,46 +16,6 @@ function sizeText(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
-/** The progress face: a spinner and the percentage (or, without an announced length, the bytes so far). */
-function _fileDownloadProgress(props: { progress: string }) {
-  return (
-    <div className="track-download-progress" role="status">
-      <IonSpinner name="circular" className="track-download-spinner" aria-hidden="true" />
-      <span>Please wait downloading ({props.progress})</span>
-    </div>
-  );
-}
-
-/** The done face: the tick, where the file went, and "OK", the only way to close the dialog. */
-function _fileDownloadedMessage(props: { onOk: () => void }) {
-  return (
-    <div className="track-download-done">
-      <TintedIcon src={Constants.tickIcon} size={70} color={Colors.doneTick} knockout />
-      <p className="track-download-message" role="status">
-        {downloadedMessage}
-      </p>
-      <IonButton fill="clear" className="track-download-ok" onClick={props.onOk}>
-        OK
-      </IonButton>
-    </div>
-  );
-}
-
-/** The error face: why nothing was saved, and a way out. */
-function FileDownloadFailed(props: { message: string; onClose: () => void }) {
-  return (
-    <div className="track-download-failed">
-      <p className="track-download-failed-title">Download failed</p>
-      <p className="track-download-failed-message" role="alert">
-        {props.message}
-      </p>
-      <IonButton fill="clear" className="track-download-ok" onClick={props.onClose}>
-        Close
-      </IonButton>
-    </div>
-  );
-}
-
 /**
  * The track download dialog: follows `FileDownloader`. It cannot be closed by tapping outside or by the back
  * control; "OK" on the done face (or "Close" on the error face) closes it.
@@ -64,17 +23,17 @@ function FileDownloadFailed(props: { message: string; onClose: () => void }) {
 export function AudioFileDownloadDialog(props: { isOpen: boolean; onClose: () => void }) {
   const downloader = useWatch(FileDownloader);
   const { isOpen, onClose } = props;
-  let face: ReactNode;
+  let face: DownloadFace;
   if (downloader.downloadError !== undefined) {
-    face = <FileDownloadFailed message={downloader.downloadError} onClose={onClose} />;
+    face = { kind: "failed", message: downloader.downloadError, onClose };
   } else if (downloader.downloadStatus === DownloadStatus.Completed && !downloader.isRunning) {
-    face = <_fileDownloadedMessage onOk={onClose} />;
+    face = { kind: "done", message: downloadedMessage, onOk: onClose };
   } else {
     const progress =
       downloader.downloadStatus === DownloadStatus.Downloading && downloader.contentLength === undefined
         ? sizeText(downloader.receivedBytes)
         : `${downloader.downloadPercentage}%`;
-    face = <_fileDownloadProgress progress={progress} />;
+    face = { kind: "progress", text: `Please wait downloading (${progress})` };
   }
   return (
     <IonModal
@@ -87,7 +46,9 @@ export function AudioFileDownloadDialog(props: { isOpen: boolean; onClose: () =>
       }}
       aria-label="Track download"
     >
-      <div className="track-download-body">{face}</div>
+      <div className="track-download-body">
+        <DownloadDialogFace face={face} />
+      </div>
     </IonModal>
   );
 }

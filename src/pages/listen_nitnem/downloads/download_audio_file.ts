@@ -1,4 +1,4 @@
-import { debugLog } from "../../../base/log.ts";
+import { debugLog, errorText } from "../../../base/log.ts";
 import { ChangeNotifier } from "../../../blocs/change_notifier.ts";
 import type { SongsBloc } from "../../../blocs/songs_bloc.ts";
 import type { Songs } from "../../../models/songs.ts";
@@ -8,6 +8,9 @@ import {
   downloadDirectory,
   InvalidFileNameError,
 } from "../../../ports/files/track_paths.ts";
+import { announcedLength, DownloadError, ReceivedTrack } from "./track_reply.ts";
+
+export { DownloadError, downloadPercent } from "./track_reply.ts";
 
 /** Where a track download stands. */
 export const DownloadStatus = {
@@ -17,42 +20,6 @@ export const DownloadStatus = {
   Completed: "Completed",
 } as const;
 export type DownloadStatus = (typeof DownloadStatus)[keyof typeof DownloadStatus];
-
-/** A download that did not save its file; `message` is what the dialog shows. */
-export class DownloadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "DownloadError";
-  }
-}
-
-/** The share of `received` in `total` in whole percent, halves away from zero. */
-export function downloadPercent(received: number, total: number): number {
-  if (total <= 0) return 0;
-  const exact = (received * 100) / total;
-  return Math.sign(exact) * Math.round(Math.abs(exact));
-}
-
-/** The announced body length, or undefined when the reply names none (or one that cannot be the body's). */
-function announcedLength(response: Response): number | undefined {
-  const encoding = response.headers.get("content-encoding");
-  if (encoding && encoding.trim().toLowerCase() !== "identity") return undefined;
-  const header = response.headers.get("content-length");
-  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined;
-  const length = Number(header);
-  return Number.isSafeInteger(length) ? length : undefined;
-}
-
-/**
- * The length a RIFF (WAV) file declares in its header, or undefined for other files and for streams written
- * without a length. A server that announces too short a Content-Length sends a body that the HTTP layer
- * ends early without any error; the file's own header still tells that it was cut.
- */
-function declaredRiffLength(head: Uint8Array): number | undefined {
-  if (head.length < 8 || String.fromCharCode(...head.subarray(0, 4)) !== "RIFF") return undefined;
-  const size = (head[4] ?? 0) | ((head[5] ?? 0) << 8) | ((head[6] ?? 0) << 16) | ((head[7] ?? 0) * 0x1000000);
-  return size === 0 || size === 0xffffffff ? undefined : size + 8;
-}
 
 /** The running download's pending reply, cancelled when it is no longer needed. */
 export interface ResponseSubscription {
@@ -140,25 +107,75 @@ export class FileDownloader extends ChangeNotifier {
     }
   }
 
-  private async download(
-    url: string,
-    fileName: string,
-    generation: number,
-    current: () => boolean,
-  ): Promise<void> {
+  /** The plain file name to save under, once the storage permission is granted; fails without either. */
+  private async usableName(fileName: string, current: () => boolean): Promise<string> {
     if (!(await this._checkPermission())) {
       await this._checkPermission();
       throw this.fail(current, "Storage permission is needed to save the track.");
     }
-    let name: string;
     try {
-      name = checkedTrackFileName(fileName);
+      return checkedTrackFileName(fileName);
     } catch (error) {
       throw this.fail(
         current,
         error instanceof InvalidFileNameError ? "The track has no usable file name." : String(error),
       );
     }
+  }
+
+  /** The reply to the track's request, once it is one that carries the track. */
+  private async trackReply(
+    pending: Promise<Response>,
+    current: () => boolean,
+  ): Promise<ReadableStream<Uint8Array>> {
+    let response: Response;
+    try {
+      response = await pending;
+    } catch (error) {
+      throw new DownloadError(`The track could not be fetched (${errorText(error)}).`);
+    }
+    if (response.status !== 200)
+      throw new DownloadError(`The server answered ${response.status} for this track.`);
+    if (!response.body) throw new DownloadError("The server sent no track.");
+    if (!current()) throw new DownloadError("Replaced by another download.");
+    this.updateDownloadStatus(DownloadStatus.Downloading);
+    this.contentLength = announcedLength(response);
+    return response.body;
+  }
+
+  /** Writes the body's chunks as they arrive, publishing the progress, and checks that the track is whole. */
+  private async receive(body: ReadableStream<Uint8Array>, writer: TrackFileWriter, current: () => boolean) {
+    const reader = body.getReader();
+    const track = new ReceivedTrack(this.contentLength);
+    for (;;) {
+      let step: ReadableStreamReadResult<Uint8Array>;
+      try {
+        step = await reader.read();
+      } catch (error) {
+        throw new DownloadError(`The download was interrupted (${errorText(error)}).`);
+      }
+      if (!current()) throw new DownloadError("Replaced by another download.");
+      if (step.done) break;
+      track.take(step.value);
+      await writer.write(step.value);
+      this.receivedBytes = track.received;
+      this._downloadPercentage = track.percent ?? this._downloadPercentage;
+      this.notifyListeners();
+    }
+    if (track.percent !== undefined) {
+      this._downloadPercentage = track.percent;
+      this.notifyListeners();
+    }
+    track.finish();
+  }
+
+  private async download(
+    url: string,
+    fileName: string,
+    generation: number,
+    current: () => boolean,
+  ): Promise<void> {
+    const name = await this.usableName(fileName, current);
 
     const abort = new AbortController();
     const subscription: ResponseSubscription = { cancel: () => abort.abort() };
@@ -180,62 +197,10 @@ export class FileDownloader extends ChangeNotifier {
       opening.catch(() => undefined);
       this.updateDownloadStatus(DownloadStatus.Started);
 
-      let response: Response;
-      try {
-        response = await pending;
-      } catch (error) {
-        throw new DownloadError(`The track could not be fetched (${errorText(error)}).`);
-      }
-      if (response.status !== 200)
-        throw new DownloadError(`The server answered ${response.status} for this track.`);
-      if (!response.body) throw new DownloadError("The server sent no track.");
-      if (!current()) throw new DownloadError("Replaced by another download.");
-      this.updateDownloadStatus(DownloadStatus.Downloading);
-      const length = announcedLength(response);
-      this.contentLength = length;
-
+      const body = await this.trackReply(pending, current);
       writer = await opening;
       opening = undefined;
-      const reader = response.body.getReader();
-      let received = 0;
-      const head = new Uint8Array(8);
-      for (;;) {
-        let step: ReadableStreamReadResult<Uint8Array>;
-        try {
-          step = await reader.read();
-        } catch (error) {
-          throw new DownloadError(`The download was interrupted (${errorText(error)}).`);
-        }
-        if (!current()) throw new DownloadError("Replaced by another download.");
-        if (step.done) break;
-        received += step.value.length;
-        if (length !== undefined && received > length) {
-          throw new DownloadError(`The server sent more than the ${length} bytes it announced.`);
-        }
-        if (received - step.value.length < head.length) {
-          const at = received - step.value.length;
-          head.set(step.value.subarray(0, head.length - at), at);
-        }
-        await writer.write(step.value);
-        this.receivedBytes = received;
-        if (length !== undefined) this._downloadPercentage = downloadPercent(received, length);
-        this.notifyListeners();
-      }
-      if (length !== undefined) {
-        this._downloadPercentage = downloadPercent(received, length);
-        this.notifyListeners();
-        if (received !== length) {
-          throw new DownloadError(`The download ended after ${received} of ${length} bytes.`);
-        }
-      }
-      // An empty body is never a track, whatever length the reply announced.
-      if (received === 0) throw new DownloadError("The server sent an empty track.");
-      const declared = declaredRiffLength(head.subarray(0, Math.min(received, head.length)));
-      if (declared !== undefined && declared > received) {
-        throw new DownloadError(
-          `The track was cut short: ${received} of the ${declared} bytes it declares arrived.`,
-        );
-      }
+      await this.receive(body, writer, current);
       const finished = writer;
       writer = undefined;
       await finished.close();
@@ -277,10 +242,6 @@ export class FileDownloader extends ChangeNotifier {
     this.responseSubscription?.cancel();
     super.dispose();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** What starting a download from a track row needs from the screen. */

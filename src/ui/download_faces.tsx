@@ -1,0 +1,51 @@
+import { IonButton, IonSpinner } from "@ionic/react";
+import { Colors, Constants } from "../base/constants.ts";
+import { TintedIcon } from "./tinted_icon.tsx";
+import "./download_faces.css";
+
+/** What a download dialog shows: the download on its way, done, or failed. */
+export type DownloadFace =
+  | { kind: "progress"; text: string }
+  | { kind: "done"; message: string; onOk: () => void }
+  | { kind: "failed"; message: string; onClose: () => void };
+
+/**
+ * The face of a download dialog: a spinner and the progress text; the done tick, the message and "OK"; or why
+ * nothing was saved and "Close". The dialogs around it decide which face shows and how they close.
+ */
+export function DownloadDialogFace(props: { face: DownloadFace }) {
+  const { face } = props;
+  switch (face.kind) {
+    case "progress":
+      return (
+        <div className="download-face-progress" role="status">
+          <IonSpinner name="circular" className="download-face-spinner" aria-hidden="true" />
+          <span>{face.text}</span>
+        </div>
+      );
+    case "done":
+      return (
+        <div className="download-face-done">
+          <TintedIcon src={Constants.tickIcon} size={70} color={Colors.doneTick} knockout />
+          <p className="download-face-message" role="status">
+            {face.message}
+          </p>
+          <IonButton className="download-face-ok" onClick={face.onOk}>
+            OK
+          </IonButton>
+        </div>
+      );
+    default:
+      return (
+        <div className="download-face-failed">
+          <p className="download-face-failed-title">Download failed</p>
+          <p className="download-face-failed-message" role="alert">
+            {face.message}
+          </p>
+          <IonButton className="download-face-ok" onClick={face.onClose}>
+            Close
+          </IonButton>
+        </div>
+      );
+  }
+}
