@@ -103,3 +103,19 @@ export function useOpeningState<T>(key: string | undefined, initial: () => T): [
   setState(fresh);
   return [fresh.value, set];
 }
+
+/**
+ * Runs `onClosed` when the page of `route` is left by going back (its own entry closed, another page's shown),
+ * not when a page is opened above it. The router keeps the page for its next opening.
+ */
+export function useOnClosed(route: PageRoute<unknown>, onClosed: () => void): void {
+  const { routeInfo } = useIonRouter();
+  const shown = useRef(routeInfo);
+  shown.current = routeInfo;
+  const latest = useRef(onClosed);
+  latest.current = onClosed;
+  useIonViewDidLeave(() => {
+    const entry = shown.current;
+    if (entry.routeAction === "pop" && entry.pathname !== route.path) latest.current();
+  });
+}

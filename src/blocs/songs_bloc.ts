@@ -1,7 +1,7 @@
-import { debugLog, logFailure } from "../base/log.ts";
+import { debugLog } from "../base/log.ts";
 import { registry } from "../base/registry.ts";
 import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
-import { Songs, SongsModel } from "../models/songs.ts";
+import { Songs } from "../models/songs.ts";
 import { savedTrackPath } from "../ports/files/track_paths.ts";
 import {
   type Duration,
@@ -10,7 +10,7 @@ import {
   RadioPlayerState,
 } from "../RadioPlayer/radio_player.ts";
 import type { StreamSubscription } from "../RadioPlayer/value_stream.ts";
-import { ChangeNotifier } from "./change_notifier.ts";
+import { AlbumTracks } from "./album_tracks.ts";
 
 /** The user agent every play request names. */
 const playUserAgent = "PostmanRuntime/7.24.1";
@@ -32,15 +32,11 @@ function twoDigits(value: number): string {
 }
 
 /**
- * The playback controller: the tracks of the album on screen, the track being played, the player in use and
- * its state, position and length, and the record of which tracks are saved on the device. One instance lives
- * for the whole run, so playback goes on while the user moves between pages.
+ * The playback controller: the tracks of the album on screen (see `AlbumTracks`), the track being played, the
+ * player in use and its state, position and length. One instance lives for the whole run, so playback goes on
+ * while the user moves between pages.
  */
-export class SongsBloc extends ChangeNotifier {
-  /** The tracks read so far, by album. */
-  private albums = new Map<number, SongsModel>();
-  /** The album last read, whose tracks `audioModel` holds. */
-  private shownAlbum: number | undefined;
+export class SongsBloc extends AlbumTracks {
   audioPlayer: RadioPlayer | undefined;
   currentSong: Songs = emptySong();
   /** The last playback position received (milliseconds). */
@@ -58,62 +54,20 @@ export class SongsBloc extends ChangeNotifier {
    * The new track's "play" waits for it, so that no report of the new track can arrive before it is listened to.
    */
   private pendingTakeOver: Promise<void> | undefined;
-  private readonly store: ContentStore;
-
   /** `store`: where the tracks and the saved-track records are kept; the app's content store when not given. */
   constructor(store: ContentStore = registry.get(contentStoreKey)) {
-    super();
-    this.store = store;
+    super(store);
     this._initStreams();
   }
 
   private _initStreams(): void {
-    this.albums = new Map();
-    this.shownAlbum = undefined;
+    this.resetTracks();
     this.currentSong ??= emptySong();
   }
 
   /** Empties the track lists without notifying; the current track stays. */
   resetStreams(): void {
     this._initStreams();
-  }
-
-  /** The tracks of the album last read; no count and no records before the first read. */
-  get audioModel(): SongsModel {
-    return this.tracksOf(this.shownAlbum) ?? new SongsModel();
-  }
-
-  /** The tracks of album `albumId` as last read; undefined while they have not been read. */
-  tracksOf(albumId: number | undefined): SongsModel | undefined {
-    return albumId === undefined ? undefined : this.albums.get(albumId);
-  }
-
-  /** The picture of album `albumId`: that of its first track, or the empty text. */
-  albumPicOf(albumId: number | undefined): string {
-    return this.tracksOf(albumId)?.records?.[0]?.albumPic ?? "";
-  }
-
-  /** Reads the tracks of album `albumId`, which `audioModel` then holds. */
-  async fetchAllSongs(albumId: number): Promise<void> {
-    const tracks = await this.store.tracks(albumId);
-    this.albums.set(albumId, tracks);
-    this.shownAlbum = albumId;
-    this.notifyListeners();
-  }
-
-  /** Whether `song` was saved to the device. */
-  async isSongDownloaded(song: Songs): Promise<boolean> {
-    if (song.id === undefined) return false;
-    return this.store.isTrackSaved(song.id);
-  }
-
-  /** Records `song` as saved and reloads its album's tracks, so the screens ask again what is saved. */
-  async songMarkAsDownload(song: Songs): Promise<void> {
-    if (song.id === undefined || song.albumId === undefined) {
-      throw new Error("songMarkAsDownload: the track has no id or album id");
-    }
-    await this.store.markTrackSaved(song.id, song.albumId);
-    this.fetchAllSongs(song.albumId).catch(logFailure("fetchAllSongs"));
   }
 
   /**
@@ -294,11 +248,6 @@ export class SongsBloc extends ChangeNotifier {
   /** The position to show: zero while the position lies beyond the known length. */
   get currentPosition(): Duration {
     return this.songLength < this.position ? 0 : this.position;
-  }
-
-  /** The album picture: that of the first track in the list, or the empty text. */
-  get getAlbumPic(): string {
-    return this.albumPicOf(this.shownAlbum);
   }
 
   /** "hh:mm:ss" of `d` (milliseconds); hours above 99 keep all their digits. */

@@ -1,14 +1,7 @@
-import {
-  IonContent,
-  IonPage,
-  useIonRouter,
-  useIonViewDidEnter,
-  useIonViewDidLeave,
-  useIonViewWillLeave,
-} from "@ionic/react";
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { type ComponentProps, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { AppBarWidget, type AppToolBar } from "../app/app_bar.tsx";
-import { type PageOpening, useOnOpening, usePageOpening } from "../app/page_opening.ts";
+import { type PageOpening, useOnClosed, useOnOpening, usePageOpening } from "../app/page_opening.ts";
 import type { PageRoute } from "../base/routes.ts";
 import { screenMetrics } from "../base/tablet_detector.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
@@ -75,14 +68,7 @@ export function useBasePage<A>(
     if (key !== firstOpening.current) state.reopen(screenMetrics());
     return undefined;
   });
-  const { routeInfo } = useIonRouter();
-  const shownEntry = useRef(routeInfo);
-  shownEntry.current = routeInfo;
-  useIonViewDidLeave(() => {
-    const shownNow = shownEntry.current;
-    if (shownNow.routeAction !== "pop" || shownNow.pathname === route.path) return;
-    state.end();
-  });
+  useOnClosed(route, () => state.end());
 
   // A covered page does not ask for the banner (the page above may be one without ads); it catches up when
   // it is shown again after the screen changed.

@@ -1,0 +1,70 @@
+import { logFailure } from "../base/log.ts";
+import type { ContentStore } from "../content/content_store.ts";
+import { type Songs, SongsModel } from "../models/songs.ts";
+import { ChangeNotifier } from "./change_notifier.ts";
+
+/**
+ * The tracks of the albums, kept by album as last read, and the records of which tracks are saved on the
+ * device: what the track list shows of the playback controller.
+ */
+export class AlbumTracks extends ChangeNotifier {
+  /** The tracks read so far, by album. */
+  private albums = new Map<number, SongsModel>();
+  /** The album last read, whose tracks `audioModel` holds. */
+  private shownAlbum: number | undefined;
+  private readonly store: ContentStore;
+
+  constructor(store: ContentStore) {
+    super();
+    this.store = store;
+  }
+
+  /** Forgets every track list, without notifying. */
+  protected resetTracks(): void {
+    this.albums = new Map();
+    this.shownAlbum = undefined;
+  }
+
+  /** The tracks of the album last read; no count and no records before the first read. */
+  get audioModel(): SongsModel {
+    return this.tracksOf(this.shownAlbum) ?? new SongsModel();
+  }
+
+  /** The tracks of album `albumId` as last read; undefined while they have not been read. */
+  tracksOf(albumId: number | undefined): SongsModel | undefined {
+    return albumId === undefined ? undefined : this.albums.get(albumId);
+  }
+
+  /** The picture of album `albumId`: that of its first track, or the empty text. */
+  albumPicOf(albumId: number | undefined): string {
+    return this.tracksOf(albumId)?.records?.[0]?.albumPic ?? "";
+  }
+
+  /** The album picture: that of the first track in the list, or the empty text. */
+  get getAlbumPic(): string {
+    return this.albumPicOf(this.shownAlbum);
+  }
+
+  /** Reads the tracks of album `albumId`, which `audioModel` then holds. */
+  async fetchAllSongs(albumId: number): Promise<void> {
+    const tracks = await this.store.tracks(albumId);
+    this.albums.set(albumId, tracks);
+    this.shownAlbum = albumId;
+    this.notifyListeners();
+  }
+
+  /** Whether `song` was saved to the device. */
+  async isSongDownloaded(song: Songs): Promise<boolean> {
+    if (song.id === undefined) return false;
+    return this.store.isTrackSaved(song.id);
+  }
+
+  /** Records `song` as saved and reloads its album's tracks, so the screens ask again what is saved. */
+  async songMarkAsDownload(song: Songs): Promise<void> {
+    if (song.id === undefined || song.albumId === undefined) {
+      throw new Error("songMarkAsDownload: the track has no id or album id");
+    }
+    await this.store.markTrackSaved(song.id, song.albumId);
+    this.fetchAllSongs(song.albumId).catch(logFailure("fetchAllSongs"));
+  }
+}
