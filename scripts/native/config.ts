@@ -80,6 +80,15 @@ export const androidPermissions: { name: string; maxSdkVersion?: number }[] = [
   { name: "android.permission.WRITE_EXTERNAL_STORAGE", maxSdkVersion: 29 },
   // The file plugin asks for read access to shared storage on Android 11 and 12 before writing by path.
   { name: "android.permission.READ_EXTERNAL_STORAGE", maxSdkVersion: 32 },
+  // Playback with the screen off: the media session plugin runs a foreground service of type
+  // "mediaPlayback" while a track plays or is paused; Android 14 and later also want the type's own permission.
+  { name: "android.permission.FOREGROUND_SERVICE" },
+  { name: "android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" },
+  // Daily reminders at their minute (Android 12 and later let the user turn this off; the reminders then come
+  // late rather than not at all), rescheduled by the notifications plugin after a restart of the device.
+  // Not USE_EXACT_ALARM: the store keeps it for alarm clock and calendar apps.
+  { name: "android.permission.SCHEDULE_EXACT_ALARM" },
+  { name: "android.permission.RECEIVE_BOOT_COMPLETED" },
 ];
 
 const attributeValue = (text: string): string =>
@@ -109,12 +118,16 @@ function setMetaData(xml: string, name: string, value: string): string {
   return `${xml.slice(0, at)}\n        ${line}${xml.slice(at)}`;
 }
 
-/** The app's AndroidManifest.xml with its permissions, storage and network rules, and the AdMob app id. */
+/** The app's AndroidManifest.xml with its permissions, storage, backup and network rules, and the AdMob app id. */
 export function configureAndroidManifest(xml: string, s: NativeSettings): string {
   let out = xml;
   const tag = applicationTag(out)[0];
   let newTag = setAttribute(tag, "android:networkSecurityConfig", "@xml/network_security_config");
   newTag = setAttribute(newTag, "android:requestLegacyExternalStorage", "true");
+  // Backup keeps the preferences and the database only (scripts/native/android_backup.ts).
+  newTag = setAttribute(newTag, "android:allowBackup", "true");
+  newTag = setAttribute(newTag, "android:fullBackupContent", "@xml/backup_rules");
+  newTag = setAttribute(newTag, "android:dataExtractionRules", "@xml/data_extraction_rules");
   out = out.replace(tag, newTag);
   out = setMetaData(out, "com.google.android.gms.ads.APPLICATION_ID", s.androidAdAppID);
   // Screen views are reported by the app's navigation observer under its route names.
