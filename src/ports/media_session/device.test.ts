@@ -60,35 +60,39 @@ afterEach(() => {
 });
 
 describe("DeviceMediaSession: what the track looks like", () => {
-  it("passes a remote picture on, hands the app's own pictures over as data once, and never leaves none", async () => {
-    const { device, calls, reads } = session("android");
-    await device.setMetadata({
-      title: "Japji Sahib",
-      artist: "Bhai Sahib",
-      album: "Nitnem",
-      artwork: "https://cdn.example/a.jpg",
-    });
-    await device.setMetadata({
-      title: "Jaap Sahib",
-      artist: "Bhai Sahib",
-      album: "Nitnem",
-      artwork: "assets/album.png",
-    });
-    await device.setMetadata({ title: "Rehras Sahib", artist: "Bhai Sahib", album: "Nitnem" });
-    await device.setMetadata({ title: "Sohila", artist: "", album: "", artwork: "/assets/album.png" });
-    await device.setMetadata(null);
+  it.each([
+    ["android", "https://localhost/"],
+    ["ios", "capacitor://localhost/"],
+  ] as const)(
+    "on %s (pages at %s) passes a remote picture on, hands the app's own over as data once, never leaves none",
+    async (os, base) => {
+      const { device, calls, reads } = session(os, { baseUrl: base });
+      await device.setMetadata({
+        title: "Japji Sahib",
+        artist: "Bhai Sahib",
+        album: "Nitnem",
+        artwork: "https://cdn.example/a.jpg",
+      });
+      await device.setMetadata({
+        title: "Jaap Sahib",
+        artist: "Bhai Sahib",
+        album: "Nitnem",
+        artwork: "assets/album.png",
+      });
+      await device.setMetadata({ title: "Rehras Sahib", artist: "Bhai Sahib", album: "Nitnem" });
+      await device.setMetadata({ title: "Sohila", artist: "", album: "", artwork: "/assets/album.png" });
+      await device.setMetadata(null);
 
-    const artwork = calls.map(([, options]) => (options as { artwork: { src: string }[] }).artwork[0]?.src);
-    const own = `data:image/png;base64,${btoa("https://localhost/assets/album.png")}`;
-    const logo = `data:image/png;base64,${btoa("https://localhost/assets/images/splash_logo.png")}`;
-    expect(artwork).toEqual(["https://cdn.example/a.jpg", own, logo, own, logo]);
-    expect(reads).toEqual([
-      "https://localhost/assets/album.png",
-      "https://localhost/assets/images/splash_logo.png",
-    ]);
-    expect(calls.at(0)?.[1]).toMatchObject({ title: "Japji Sahib", artist: "Bhai Sahib", album: "Nitnem" });
-    expect(calls.at(-1)?.[1]).toMatchObject({ title: "", artist: "", album: "" });
-  });
+      const artwork = calls.map(([, options]) => (options as { artwork: { src: string }[] }).artwork[0]?.src);
+      const own = `${base}assets/album.png`;
+      const logo = `${base}assets/images/splash_logo.png`;
+      const data = (url: string) => `data:image/png;base64,${btoa(url)}`;
+      expect(artwork).toEqual(["https://cdn.example/a.jpg", data(own), data(logo), data(own), data(logo)]);
+      expect(reads).toEqual([own, logo]);
+      expect(calls.at(0)?.[1]).toMatchObject({ title: "Japji Sahib", artist: "Bhai Sahib", album: "Nitnem" });
+      expect(calls.at(-1)?.[1]).toMatchObject({ title: "", artist: "", album: "" });
+    },
+  );
 
   it("drops a description overtaken by the next track's while its picture was read, and survives an unreadable one", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});

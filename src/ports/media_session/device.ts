@@ -172,7 +172,9 @@ export class DeviceMediaSession implements MediaSessionPort {
       return Promise.resolve(undefined);
     }
     if (url.protocol === "data:") return Promise.resolve(src);
-    if (url.origin !== new URL(this.baseUrl).origin && /^https?:$/.test(url.protocol)) {
+    // Compared by scheme and host: iOS serves the app from capacitor://localhost, whose URL origin is "null".
+    const site = (address: URL) => `${address.protocol}//${address.host}`;
+    if (site(url) !== site(new URL(this.baseUrl)) && /^https?:$/.test(url.protocol)) {
       return Promise.resolve(url.href);
     }
     let picture = this.pictures.get(url.href);
