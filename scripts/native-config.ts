@@ -18,22 +18,21 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  configureAndroidManifest,
+  configureAndroidStrings,
+  configureAppGradle,
+  networkSecurityConfig,
+} from "./native/android.ts";
 import { backupRules, dataExtractionRules } from "./native/android_backup.ts";
 import {
   checkGoogleServiceInfoPlist,
   checkGoogleServicesJson,
-  configureAndroidManifest,
-  configureAndroidStrings,
-  configureAppGradle,
-  configureInfoPlist,
-  configurePbxproj,
-  entitlementsPlist,
   fileFromEnv,
   type NativeSettings,
-  networkSecurityConfig,
-  privacyManifest,
   readNativeSettings,
 } from "./native/config.ts";
+import { configureInfoPlist, configurePbxproj, entitlementsPlist, privacyManifest } from "./native/ios.ts";
 
 type Env = Record<string, string | undefined>;
 
