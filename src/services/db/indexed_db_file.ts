@@ -56,10 +56,14 @@ function openStore(): Promise<IDBDatabase> {
     req.onsuccess = () => {
       const db = req.result;
       // Another page asking for a newer version, or the browser closing it: open again on the next use.
-      db.onversionchange = () => db.close();
-      db.onclose = () => {
+      const forget = () => {
         store = undefined;
       };
+      db.onversionchange = () => {
+        forget();
+        db.close();
+      };
+      db.onclose = forget;
       resolve(db);
     };
     req.onerror = () => reject(req.error);
