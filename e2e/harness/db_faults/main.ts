@@ -62,6 +62,35 @@ export const harness = {
   async storedSize(name: string): Promise<number> {
     return (await new IndexedDbFile(name).load())?.length ?? 0;
   },
+  /** Milliseconds the marking of track `id` as saved takes, its write to IndexedDB included. */
+  async timeMarkSaved(id: number): Promise<number> {
+    const started = performance.now();
+    await DB.rawInsert(
+      "INSERT OR REPLACE INTO song_downloads (id,albumId,isLocalDownloaded) VALUES (?, ?, 1)",
+      [id, 1],
+    );
+    return performance.now() - started;
+  },
+  /** Milliseconds one IndexedDB transaction takes to store a file as large as the database, whole. */
+  async timeWholeWrite(): Promise<number> {
+    const bytes = (await new IndexedDbFile("sevaro.db").load()) ?? new Uint8Array();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("sevaro-bench", 1);
+      open.onupgradeneeded = () => open.result.createObjectStore("files");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const started = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction("files", "readwrite", { durability: "strict" });
+      tx.objectStore("files").put(bytes.slice(), "whole");
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error);
+    });
+    const ms = performance.now() - started;
+    db.close();
+    return ms;
+  },
   /** Saves a file named `fileName` in the download folder, as a saved track. */
   async saveTrackFile(fileName: string): Promise<void> {
     const writer = await (await trackFileStore()).createWriter(await savedTrackPath(fileName));
