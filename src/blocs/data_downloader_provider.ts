@@ -8,6 +8,7 @@ import { Repository } from "../resources/repository.ts";
 import { type Batch, DB } from "../services/db.ts";
 import { NativeService } from "../services/native_service.ts";
 import { Sharedservice } from "../services/shared_service.ts";
+import { savedTrackFileNames } from "../services/track_files.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
 /** Adds the insert-or-replace of `records` into `table` to `batch` (nothing for no records). */
@@ -94,7 +95,12 @@ export class DownloadProvider extends ChangeNotifier {
     if (posts) addInserts(batch, Post.table, (await this.repository.fetchAllActivePosts()).records ?? []);
     if (albums)
       addInserts(batch, AudioAlbum.table, (await this.repository.fetchAudioAlbumsList(1)).records ?? []);
-    if (audios) addInserts(batch, Songs.table, (await this.repository.fetchAllSongsList()).records ?? []);
+    if (audios) {
+      addInserts(batch, Songs.table, (await this.repository.fetchAllSongsList()).records ?? []);
+      // Track files saved before this database existed (one set aside as broken, an earlier install) count again.
+      for (const { sql, args } of DB.savedTrackMarkStatements(await savedTrackFileNames()))
+        batch.rawInsert(sql, args);
+    }
     await batch.commit({ noResult: true });
     this.updateDownloadStatus(false);
   }

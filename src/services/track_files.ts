@@ -1,3 +1,4 @@
+import { debugLog } from "../app/log.ts";
 import { platform } from "../app/platform.ts";
 
 /**
@@ -37,6 +38,8 @@ export interface TrackFileStore {
   remove(path: string): Promise<void>;
   /** The whole content of the file at `path`. */
   read(path: string): Promise<Uint8Array>;
+  /** The names of the files directly in `directory`; none when there is no such directory. */
+  list(directory: string): Promise<string[]>;
 }
 
 /** A file name that cannot be used for a saved track. */
@@ -93,4 +96,21 @@ export async function downloadDirectory(): Promise<string> {
 export async function savedTrackPath(fileName: unknown): Promise<string> {
   const name = checkedTrackFileName(fileName);
   return `${await downloadDirectory()}/${name}`;
+}
+
+/** The plain names of the files in the download folder; none when it cannot be read (the failure is logged). */
+export async function savedTrackFileNames(): Promise<string[]> {
+  try {
+    const names = await (await trackFileStore()).list(await downloadDirectory());
+    return names.filter((name) => {
+      try {
+        return checkedTrackFileName(name) === name;
+      } catch {
+        return false;
+      }
+    });
+  } catch (error) {
+    debugLog(`savedTrackFileNames: ${error instanceof Error ? error.message : String(error)}`);
+    return [];
+  }
 }

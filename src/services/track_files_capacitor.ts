@@ -26,6 +26,18 @@ async function ensureDirectory(path: string): Promise<void> {
   }
 }
 
+/**
+ * What the plugin lists `directory` by. In the browser a top folder such as "/DOCUMENTS" has no entry of its
+ * own, which the plugin's listing by path requires: it is listed as the plugin's named directory instead.
+ */
+function listing(directory: string): { path: string; directory?: Directory } {
+  const top = /^\/([A-Z_]+)$/.exec(directory)?.[1];
+  if (!Capacitor.isNativePlatform() && top && (Object.values(Directory) as string[]).includes(top)) {
+    return { path: "", directory: top as Directory };
+  }
+  return { path: at(directory) };
+}
+
 /** Block appends on their way over the bridge while the next bytes are gathered. */
 const nativeMaxInFlight = 3;
 
@@ -154,6 +166,14 @@ export const capacitorTrackFileStore: TrackFileStore = {
       await Filesystem.deleteFile({ path: at(path) });
     } catch {
       // No file there.
+    }
+  },
+  async list(directory) {
+    try {
+      const { files } = await Filesystem.readdir(listing(directory));
+      return files.filter((file) => file.type === "file").map((file) => file.name);
+    } catch {
+      return []; // No such folder yet.
     }
   },
   async read(path) {
