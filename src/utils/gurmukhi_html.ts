@@ -7,6 +7,7 @@
  *
  * Works on any DOM (the browser's or jsdom's): everything it creates comes from the tree's own document.
  */
+import { flattenDeepElements } from "../gurbani/nesting.ts";
 import { asciiToUnicode, toDevanagari } from "./gurmukhi.ts";
 
 /** The script a reading is drawn in. */
@@ -73,24 +74,45 @@ interface Run {
   legacyFont: boolean;
 }
 
+interface Flags {
+  english: boolean;
+  legacyFont: boolean;
+}
+
+function flagsOf(element: Element, outer: Flags): Flags {
+  return {
+    english: outer.english || isEnglish(element),
+    legacyFont: outer.legacyFont || isSetInLegacyFont(element),
+  };
+}
+
 function collectRuns(root: Node): Run[] {
   const runs: Run[] = [];
-  const walk = (node: Node, english: boolean, legacyFont: boolean): void => {
-    for (let child = node.firstChild; child !== null; child = child.nextSibling) {
-      if (child.nodeType === TEXT_NODE) {
-        runs.push({ node: child as Text, english, legacyFont });
-      } else if (child.nodeType === ELEMENT_NODE) {
-        const element = child as Element;
-        if (SKIPPED.has(element.tagName.toUpperCase())) continue;
-        if (element.classList.contains(VishraamClass.any)) continue;
-        walk(child, english || isEnglish(element), legacyFont || isSetInLegacyFont(element));
+  if (root.nodeType === TEXT_NODE) return [{ node: root as Text, english: false, legacyFont: false }];
+  // Walked in document order without recursion, and never deeper than a real text nests: deeper elements are
+  // flattened into their parent first, their text kept.
+  flattenDeepElements(root);
+  const none: Flags = { english: false, legacyFont: false };
+  const flags: Flags[] = [root.nodeType === ELEMENT_NODE ? flagsOf(root as Element, none) : none];
+  let node: Node | null = root.firstChild;
+  while (node !== null) {
+    const current = flags[flags.length - 1] ?? none;
+    if (node.nodeType === TEXT_NODE) runs.push({ node: node as Text, ...current });
+    else if (node.nodeType === ELEMENT_NODE && node.firstChild !== null) {
+      const element = node as Element;
+      if (!SKIPPED.has(element.tagName.toUpperCase()) && !element.classList.contains(VishraamClass.any)) {
+        flags.push(flagsOf(element, current));
+        node = node.firstChild;
+        continue;
       }
     }
-  };
-  if (root.nodeType === TEXT_NODE) runs.push({ node: root as Text, english: false, legacyFont: false });
-  else if (root.nodeType === ELEMENT_NODE)
-    walk(root, isEnglish(root as Element), isSetInLegacyFont(root as Element));
-  else walk(root, false, false);
+    while (node !== null && node !== root && node.nextSibling === null) {
+      node = node.parentNode;
+      flags.pop();
+    }
+    if (node === null || node === root) break;
+    node = node.nextSibling;
+  }
   return runs;
 }
 
@@ -137,6 +159,8 @@ function replaceWithPauses(node: Text, text: string, marks: number[]): void {
     // Hidden by the browser's own stylesheet (and so from screen readers and copies); a stylesheet that wants
     // to show the pauses can override `.vishraam[hidden]`.
     span.setAttribute("hidden", "");
+    // A display that shows the marks still keeps them from screen readers, which would read out the punctuation.
+    span.setAttribute("aria-hidden", "true");
     span.textContent = text.charAt(at);
     fragment.appendChild(span);
     from = at + 1;

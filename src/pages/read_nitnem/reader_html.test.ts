@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { hostileDesc } from "../../../server/content/posts.ts";
 import { ArticleLanguage } from "../../enum/language_enum.ts";
+import { plainText } from "../../gurbani/marks.ts";
 import { prepareReaderHtml } from "./reader_html.ts";
 
 /** The first line of Japji Sahib as the content service sends it: legacy encoding, `<>` escaped. */
@@ -25,7 +26,8 @@ describe("prepareReaderHtml", () => {
 
   it("converts text only, keeping markup and the pause marks in hidden spans", () => {
     const out = parse(prepareReaderHtml("<p><b>Awid scu;</b> jugwid scu ]</p>", ArticleLanguage.Punjabi));
-    expect(out.querySelector("p > b")?.firstChild?.textContent).toBe("ਆਦਿ ਸਚੁ");
+    expect(out.querySelector("p > b")?.textContent).toBe("ਆਦਿ ਸਚੁ;");
+    expect(out.querySelector("p > b .vishraam-word-heavy")?.textContent).toBe("ਸਚੁ");
     const pause = out.querySelector("span.vishraam");
     expect(pause?.textContent).toBe(";");
     expect(pause?.hasAttribute("hidden") || pause?.getAttribute("aria-hidden") === "true").toBe(true);
@@ -38,7 +40,7 @@ describe("prepareReaderHtml", () => {
 
   it("passes Unicode Gurmukhi through unchanged", () => {
     const out = parse(prepareReaderHtml("<p>ਨਮਸਤੰ ਅਕਾਲੇ ॥</p>", ArticleLanguage.Punjabi));
-    expect(out.textContent).toBe("ਨਮਸਤੰ ਅਕਾਲੇ ॥");
+    expect(plainText(out.textContent ?? "")).toBe("ਨਮਸਤੰ ਅਕਾਲੇ ॥");
   });
 
   it("keeps nothing of hostile markup that could run, load, send or restyle, and keeps the prayer", () => {
