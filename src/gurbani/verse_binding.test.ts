@@ -13,6 +13,7 @@ describe("bindVerseText", () => {
     ["the Devanagari closing mark", "सचु ॥४॥", false, `सचु${NB}॥${WJ}४॥`],
     ["a danda inside a line, which may still break after it", "ਹੋਇ ॥ ਭਵ ਖੰਡਨਾ", false, `ਹੋਇ${NB}॥ ਭਵ ਖੰਡਨਾ`],
     ["a closing mark written with spaces", "ਸਚੁ ॥ ੧ ॥", false, `ਸਚੁ${NB}॥${NB}੧${NB}॥`],
+    ["an author's number in a heading", "ਰਾਗੁ ਆਸਾ ਮਹਲਾ ੧ ॥", false, `ਰਾਗੁ ਆਸਾ ਮਹਲਾ${NB}੧${NB}॥`],
     ["a rahao line", "ਲਖਿਆ ॥੧॥ ਰਹਾਉ ॥", false, `ਲਖਿਆ${NB}॥${WJ}੧॥ ਰਹਾਉ${NB}॥`],
     ["the Roman reading's closing mark", "aad sach |1|", true, `aad sach${NB}|${WJ}1|`],
     ["a bar outside the Roman reading", "a |1|", false, "a |1|"],

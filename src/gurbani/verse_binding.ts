@@ -15,20 +15,30 @@ const isDandaOf = (latin: boolean) => (char: string) =>
 const isDigit = (char: string) => /[0-9\u0966-\u096f\u0a66-\u0a6f]/.test(char);
 const isBreakingSpace = (char: string) => char === " " || char === "\n" || char === "\t" || char === "\r";
 
-/** The text of one run with its verse endings bound; `next` is the first character of the text that follows. */
+/** The word that starts at `from`: up to the next breaking space or the end. */
+function tokenAt(text: string, from: number): string {
+  let end = from;
+  while (end < text.length && !isBreakingSpace(text.charAt(end))) end++;
+  return text.slice(from, end);
+}
+
+/**
+ * The text of one run with its verse endings bound; `next` is the first character of the text that follows. A
+ * space binds when what follows it up to the next space is only marks and numbers (`॥੪॥`, `੧੩॥੨੦॥`, the `੧ ॥`
+ * of "ਮਹਲਾ ੧ ॥"), so those never start a row; a word joiner follows each danda that a digit follows.
+ */
 export function bindVerseText(text: string, latin: boolean, next = ""): string {
   const isDanda = isDandaOf(latin);
+  const isMark = (char: string) =>
+    isDanda(char) || isDigit(char) || char === WORD_JOINER || char === NO_BREAK_SPACE;
   let out = "";
   for (let i = 0; i < text.length; i++) {
     const char = text.charAt(i);
     if (isBreakingSpace(char)) {
       let end = i;
       while (end < text.length && isBreakingSpace(text.charAt(end))) end++;
-      const after = end < text.length ? text.charAt(end) : next;
-      const before = out.charAt(out.length - 1);
-      // A space before a danda, or between a danda and a number inside a closing mark, does not break.
-      const binds =
-        isDanda(after) || (isDanda(before) && isDigit(after)) || (isDigit(before) && isDanda(after));
+      const token = end < text.length ? tokenAt(text, end) : next;
+      const binds = token.length > 0 && [...token].every(isMark);
       out += binds ? NO_BREAK_SPACE : text.slice(i, end);
       i = end - 1;
       continue;
