@@ -21,7 +21,7 @@ export type PiecePreparer = (piece: string) => { html: string; lines: number };
 export interface SliceSizes {
   /** The first piece: small, so the first screen is drawn soon (default 6 000, a few screens of text). */
   first?: number;
-  /** Every later piece (default 24 000). */
+  /** Every later piece (default 8 000: a few milliseconds of work on a phone's share of a 50 ms idle period). */
   rest?: number;
 }
 
@@ -58,7 +58,7 @@ export class SlicedPreparation {
     this.source = source;
     this.preparePiece = preparePiece;
     this.firstSize = Math.max(1, options.first ?? 6_000);
-    this.restSize = Math.max(1, options.rest ?? 24_000);
+    this.restSize = Math.max(1, options.rest ?? 8_000);
     this.onDone = options.onDone;
   }
 

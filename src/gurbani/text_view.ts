@@ -17,18 +17,24 @@ export interface TextShape {
   larivaar: boolean;
 }
 
+/** What `prepareReadingTree` is asked for, besides converting, to shape a text for the engine. */
+export const engineConversion = { wrapPauseWords: true, bindVerses: true } as const;
+
 /**
- * Shapes the prepared text under `root` for a reading in `script`, in place: the word before each pause mark
- * wrapped for the vishraam displays, every verse's closing mark bound to its last word, and with `larivaar`
- * the words joined. Apply it once to a freshly prepared text.
+ * Shapes the text under `root` for a reading in `script`, in place: the word before each pause mark wrapped for
+ * the vishraam displays and every verse's closing mark bound to its last word (unless `converted`: a text
+ * converted with `engineConversion` has both), and with `larivaar` the words joined. Apply it once.
  */
 export function applyTextEngine(
   root: DocumentFragment | Element,
   script: ReadingScript,
   shape: TextShape,
+  converted = false,
 ): void {
-  if (script !== ReadingScript.Latin) markVishraamWords(root);
-  bindVerseEnds(root, script);
+  if (!converted) {
+    if (script !== ReadingScript.Latin) markVishraamWords(root);
+    bindVerseEnds(root, script);
+  }
   if (shape.larivaar) joinLarivaar(root, script);
 }
 

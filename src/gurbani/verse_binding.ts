@@ -6,62 +6,26 @@
  * the same to a screen reader (both are read as nothing or as a space); `plainText` takes them out for a copy.
  */
 import { ReadingScript } from "../utils/gurmukhi_html.ts";
-import { NO_BREAK_SPACE, WORD_JOINER } from "./marks.ts";
 import { blocksOf, proseTextNodes } from "./text_nodes.ts";
+import { bindVerseText } from "./verse_text.ts";
 
-const isDandaOf = (latin: boolean) => (char: string) =>
-  char === "\u0965" || char === "\u0964" || (latin && char === "|");
-
-const isDigit = (char: string) => /[0-9\u0966-\u096f\u0a66-\u0a6f]/.test(char);
-const isBreakingSpace = (char: string) => char === " " || char === "\n" || char === "\t" || char === "\r";
-
-/** The word that starts at `from`: up to the next breaking space or the end. */
-function tokenAt(text: string, from: number): string {
-  let end = from;
-  while (end < text.length && !isBreakingSpace(text.charAt(end))) end++;
-  return text.slice(from, end);
-}
+export { bindVerseText } from "./verse_text.ts";
 
 /**
- * The text of one run with its verse endings bound; `next` is the first character of the text that follows. A
- * space binds when what follows it up to the next space is only marks and numbers (`॥੪॥`, `੧੩॥੨੦॥`, the `੧ ॥`
- * of "ਮਹਲਾ ੧ ॥"), so those never start a row; a word joiner follows each danda that a digit follows.
- */
-export function bindVerseText(text: string, latin: boolean, next = ""): string {
-  const isDanda = isDandaOf(latin);
-  const isMark = (char: string) =>
-    isDanda(char) || isDigit(char) || char === WORD_JOINER || char === NO_BREAK_SPACE;
-  let out = "";
-  for (let i = 0; i < text.length; i++) {
-    const char = text.charAt(i);
-    if (isBreakingSpace(char)) {
-      let end = i;
-      while (end < text.length && isBreakingSpace(text.charAt(end))) end++;
-      const token = end < text.length ? tokenAt(text, end) : next;
-      const binds = token.length > 0 && [...token].every(isMark);
-      out += binds ? NO_BREAK_SPACE : text.slice(i, end);
-      i = end - 1;
-      continue;
-    }
-    out += char;
-    const after = i + 1 < text.length ? text.charAt(i + 1) : next;
-    if (isDanda(char) && isDigit(after)) out += WORD_JOINER;
-  }
-  return out;
-}
-
-/**
- * Binds the verse endings of every line under `root` (a prepared text's container), in place. The Roman reading
- * (`ReadingScript.Latin`) takes `|` for ॥. Binding a text twice changes nothing more.
+ * Binds the verse endings of every line under `root` (a prepared text's container), in place, across its text
+ * nodes (a mark set in an element of its own binds to the word before it). The Roman reading
+ * (`ReadingScript.Latin`) takes `|` for ॥. Binding a text twice changes nothing more. The reader's preparation
+ * binds as it converts (`prepareReadingTree`'s `bindVerses`); this is for a tree prepared otherwise.
  */
 export function bindVerseEnds(root: Node, script: ReadingScript): void {
   const latin = script === ReadingScript.Latin;
   for (const block of blocksOf(root)) {
     const nodes = proseTextNodes(block);
+    const texts = nodes.map((node) => node.data);
     nodes.forEach((node, index) => {
-      const following = nodes[index + 1]?.data.charAt(0) ?? "";
-      const bound = bindVerseText(node.data, latin, following);
-      if (bound !== node.data) node.data = bound;
+      const text = texts[index] ?? "";
+      const bound = bindVerseText(text, latin, texts[index + 1]?.charAt(0) ?? "");
+      if (bound !== text) node.data = bound;
     });
   }
 }

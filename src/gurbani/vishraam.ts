@@ -2,10 +2,11 @@
  * The pause marks (vishraam) of the Gurmukhi and Devanagari readings, shown as the person chooses: not at all
  * (the prepared text hides them), by the colour of the word before each mark, or by a small mark after that
  * word, each of the three levels on or off. The prepared text holds each mark in a hidden span of its level
- * (`VishraamClass`); `markVishraamWords` wraps the word before each one, once, so every display is a matter
- * of the classes `vishraamViewClasses` gives the text's container and of gurbani_text.css.
+ * (`VishraamClass`), and the word before each one is wrapped once (by the converter's `wrapPauseWords`, or by
+ * `markVishraamWords` for a tree prepared without it), so every display is a matter of the classes
+ * `vishraamViewClasses` gives the text's container and of gurbani_text.css.
  */
-import { ReadingScript, VishraamClass } from "../utils/gurmukhi_html.ts";
+import { ReadingScript, VishraamClass, VishraamWordClass } from "../utils/gurmukhi_html.ts";
 import { isPauseMark } from "./text_nodes.ts";
 
 export const VishraamMode = { off: "off", colours: "colours", symbols: "symbols" } as const;
@@ -20,13 +21,7 @@ export interface VishraamSettings {
   levels: Record<VishraamLevel, boolean>;
 }
 
-/** Class of the span around the word before a pause mark, and of that word for each level. */
-export const VishraamWordClass = {
-  any: "vishraam-word",
-  heavy: "vishraam-word-heavy",
-  medium: "vishraam-word-medium",
-  light: "vishraam-word-light",
-} as const;
+export { VishraamWordClass } from "../utils/gurmukhi_html.ts";
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;

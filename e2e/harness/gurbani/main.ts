@@ -5,7 +5,11 @@ import "../../../src/theme/fonts.css";
 import "../../../src/gurbani/gurbani_text.css";
 import { ArticleLanguage } from "../../../src/enum/language_enum.ts";
 import { fontFamilyOf } from "../../../src/pages/read_nitnem/reader_fonts.ts";
-import { prepareReaderHtml, readingLangOf } from "../../../src/pages/read_nitnem/reader_html.ts";
+import {
+  prepareReaderHtml,
+  readerTextSlices,
+  readingLangOf,
+} from "../../../src/pages/read_nitnem/reader_html.ts";
 import { prepareReadingTree, ReadingScript } from "../../../src/utils/gurmukhi_html.ts";
 import "./harness.css";
 
@@ -70,8 +74,57 @@ function rowsOf(line: Element): string[] {
   return rows;
 }
 
+/** Times of one preparation, in milliseconds. */
+export interface PreparationTimes {
+  /** The whole text prepared in one call. */
+  whole: number;
+  /** The first slice (what the reader needs for its first screen). */
+  first: number;
+  /** The longest slice after it, and all slices together. */
+  longest: number;
+  total: number;
+  slices: number;
+  lines: number;
+}
+
 const harness = {
   languages: ArticleLanguage,
+  /** Prepares `html` whole, then (as a text not prepared yet: `round` makes it new) slice by slice. */
+  prepareTimes(
+    html: string,
+    language: ArticleLanguage,
+    round: number,
+    wholeFirst: boolean,
+  ): PreparationTimes {
+    const wholeText = `${html}<!-- whole ${round} -->`;
+    const slicedText = `${html}<!-- sliced ${round} -->`;
+    let whole = 0;
+    const timeWhole = () => {
+      const start = performance.now();
+      prepareReaderHtml(wholeText, language);
+      whole = performance.now() - start;
+    };
+    if (wholeFirst) timeWhole();
+    const sliced = readerTextSlices(slicedText, language);
+    const times: number[] = [];
+    let lines = 0;
+    for (;;) {
+      const start = performance.now();
+      const slice = sliced.next();
+      if (!slice) break;
+      times.push(performance.now() - start);
+      lines += slice.lineCount;
+    }
+    if (!wholeFirst) timeWhole();
+    return {
+      whole,
+      first: times[0] ?? 0,
+      longest: Math.max(0, ...times.slice(1)),
+      total: times.reduce((sum, time) => sum + time, 0),
+      slices: times.length,
+      lines,
+    };
+  },
   /** Lays the text out in the column and returns every row after a line's first that holds only a mark. */
   async loneRows(request: LayoutRequest): Promise<{ lines: number; rows: number; lone: LoneRow[] }> {
     const column = document.getElementById("column") as HTMLElement;

@@ -33,6 +33,18 @@ describe("prepareReaderHtml", () => {
     expect(pause?.hasAttribute("hidden") || pause?.getAttribute("aria-hidden") === "true").toBe(true);
   });
 
+  it.each([
+    [ArticleLanguage.Punjabi, "ਹੈ ਭੀ ਸਚੁ\u00a0॥\u2060੧॥", "ਸਚੁ"],
+    [ArticleLanguage.Hindi, "है भी सचु\u00a0॥\u2060१॥", "सचु"],
+  ])(
+    "binds the closing mark to the last word and wraps the word before a pause for reading %i",
+    (language, line, word) => {
+      const out = parse(prepareReaderHtml("<p>hY BI scu; ]1]</p>", language));
+      expect(out.querySelector("p")?.textContent?.replace(";", "")).toBe(line);
+      expect(out.querySelector("span.vishraam-word-heavy")?.textContent).toBe(word);
+    },
+  );
+
   it("leaves English punctuation alone", () => {
     const out = parse(prepareReaderHtml("<p>aad sach, jugaad sach.</p>", ArticleLanguage.English));
     expect(out.innerHTML).toBe("<p>aad sach, jugaad sach.</p>");

@@ -3,8 +3,13 @@ import { ArticleLanguage } from "../../enum/language_enum.ts";
 import { boundNesting } from "../../gurbani/nesting.ts";
 import { lineElements } from "../../gurbani/text_nodes.ts";
 import { SlicedPreparation, type SliceSizes } from "../../gurbani/text_slices.ts";
-import { applyTextEngine, type TextShape } from "../../gurbani/text_view.ts";
-import { prepareReadingTree, ReadingScript, VishraamClass } from "../../utils/gurmukhi_html.ts";
+import { applyTextEngine, engineConversion, type TextShape } from "../../gurbani/text_view.ts";
+import {
+  prepareReadingTree,
+  ReadingScript,
+  VishraamClass,
+  VishraamWordClass,
+} from "../../utils/gurmukhi_html.ts";
 
 /**
  * The prayer text as the reader draws it: outside HTML reduced to text markup, its text converted to the script
@@ -113,7 +118,9 @@ function stripHints(root: DocumentFragment): void {
   for (const element of root.querySelectorAll("[style], [face], [class]")) {
     element.removeAttribute("style");
     element.removeAttribute("face");
-    const isPause = element.tagName === "SPAN" && element.classList.contains(VishraamClass.any);
+    const isPause =
+      element.tagName === "SPAN" &&
+      (element.classList.contains(VishraamClass.any) || element.classList.contains(VishraamWordClass.any));
     if (!isPause) element.removeAttribute("class");
   }
 }
@@ -234,9 +241,9 @@ function sanitizeAndConvert(
   const fragment = purifier.sanitize(source, { ...sanitizeConfig, RETURN_DOM_FRAGMENT: true });
   if (!fragment) return { html: "", lines: 0 };
   const script = readingScriptOf(language);
-  prepareReadingTree(fragment, script, { markPauses: script !== ReadingScript.Latin });
+  prepareReadingTree(fragment, script, { markPauses: script !== ReadingScript.Latin, ...engineConversion });
   stripHints(fragment);
-  applyTextEngine(fragment, script, { larivaar: shape.larivaar === true });
+  applyTextEngine(fragment, script, { larivaar: shape.larivaar === true }, true);
   const lines = lineElements(fragment).length;
   const holder = doc.createElement("div");
   holder.appendChild(fragment);
