@@ -5,11 +5,9 @@
 // together within 1.3× of the whole. Medians of alternating rounds (which of the two goes first alternates).
 // Builds the text engine's harness page into a temporary folder first. Runs standalone
 // (`node bench/gurbani_slices.bench.ts`) and under `npm run bench`.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
-import { build } from "vite";
+import { buildHarness } from "../e2e/harness/build.ts";
 import type { PreparationTimes } from "../e2e/harness/gurbani/main.ts";
 import { banis, linesToHtml } from "../server/content/posts.ts";
 import { startServer } from "../server/server.ts";
@@ -36,18 +34,8 @@ function largeText(): string {
   return linesToHtml(out);
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "sevaro-gurbani-bench-"));
-const server = await (async () => {
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, "..", "e2e", "harness", "gurbani"),
-    publicDir: join(import.meta.dirname, "..", "public"),
-    base: "/",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-  });
-  return startServer({ distDir: outDir });
-})();
+const outDir = await buildHarness("gurbani");
+const server = await startServer({ distDir: outDir });
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ["--disable-background-networking"],

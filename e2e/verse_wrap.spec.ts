@@ -1,10 +1,8 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rm } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { build } from "vite";
 import { banis, linesToHtml } from "../server/content/posts.ts";
 import { expect, test } from "./fixtures.ts";
+import { buildHarness } from "./harness/build.ts";
 import type { LayoutRequest, LoneRow } from "./harness/gurbani/main.ts";
 
 // The seven banis laid out as the reader draws them, in a 412 px column with the reader's fonts: once the text
@@ -15,15 +13,7 @@ let outDir = "";
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  outDir = await mkdtemp(join(tmpdir(), "sevaro-gurbani-harness-"));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, "harness", "gurbani"),
-    publicDir: join(import.meta.dirname, "..", "public"),
-    base: "/",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-  });
+  outDir = await buildHarness("gurbani");
 });
 
 test.afterAll(async () => {

@@ -2,6 +2,7 @@
 // styles) with the text engine's shaping, for the end-to-end check that no wrapped row of a verse holds only
 // its closing mark or number.
 import "../../../src/theme/fonts.css";
+import "../../../src/pages/read_nitnem/PathDetailsPage.css";
 import "../../../src/gurbani/gurbani_text.css";
 import { ArticleLanguage } from "../../../src/enum/language_enum.ts";
 import { fontFamilyOf } from "../../../src/pages/read_nitnem/reader_fonts.ts";
