@@ -1,8 +1,9 @@
 // Preparing a 5 MB prayer text (the seven banis repeated to about 139 000 lines) in headless Chromium: the whole
 // text in one call, as the reader did, against the same text prepared slice by slice as the reader and the
 // list's idle-time warm-up use it. Goals: the first slice (the reader's first screen) and every later slice
-// each within 50 ms, so neither the first screen nor an idle slice waits on the whole text, and the slices
-// together within 1.3× of the whole. Medians of alternating rounds (which of the two goes first alternates).
+// each within 50 ms (the longest is reported beside the 95th percentile: on a loaded machine a garbage collection
+// or another process can land in any slice), so neither the first screen nor an idle slice waits on the whole
+// text, and the slices together within 1.3× of the whole. Medians of alternating rounds (which of the two goes first alternates).
 // Builds the text engine's harness page into a temporary folder first. Runs standalone
 // (`node bench/gurbani_slices.bench.ts`) and under `npm run bench`.
 import { rmSync } from "node:fs";
@@ -67,10 +68,13 @@ try {
     const ratio = of("total") / of("whole");
     console.log(
       `${name}: whole ${of("whole").toFixed(0)} ms; sliced: ${of("slices")} slices, ${of("lines")} lines, first ${of("first").toFixed(1)} ms, ` +
-        `longest after it ${of("longest").toFixed(1)} ms, all ${of("total").toFixed(0)} ms (${ratio.toFixed(2)}× the whole)`,
+        `later ones: 95% within ${of("p95").toFixed(1)} ms, longest ${of("longest").toFixed(1)} ms; all ${of("total").toFixed(0)} ms (${ratio.toFixed(2)}× the whole)`,
     );
     const met = of("first") <= 50 && of("longest") <= 50 && ratio <= 1.3;
-    console.log(`  goal (first and every slice ≤ 50 ms, all ≤ 1.3× whole): ${met ? "met" : "NOT met"}`);
+    const metMostly = of("first") <= 50 && of("p95") <= 50 && ratio <= 1.3;
+    console.log(
+      `  goal (first and every slice ≤ 50 ms, all ≤ 1.3× whole): ${met ? "met" : metMostly ? "met by 95% of the slices, not the longest" : "NOT met"}`,
+    );
   }
 } finally {
   await browser.close();

@@ -81,8 +81,9 @@ export interface PreparationTimes {
   whole: number;
   /** The first slice (what the reader needs for its first screen). */
   first: number;
-  /** The longest slice after it, and all slices together. */
+  /** The longest slice after it, the 95th percentile of those, and all slices together. */
   longest: number;
+  p95: number;
   total: number;
   slices: number;
   lines: number;
@@ -121,6 +122,7 @@ const harness = {
       whole,
       first: times[0] ?? 0,
       longest: Math.max(0, ...times.slice(1)),
+      p95: [...times.slice(1)].sort((a, b) => a - b)[Math.floor((times.length - 1) * 0.95)] ?? 0,
       total: times.reduce((sum, time) => sum + time, 0),
       slices: times.length,
       lines,
