@@ -183,12 +183,25 @@ describe("inferSections on unusual texts", () => {
       ],
     ],
     [
+      "numbers between single dandas",
+      ["ਤੋਟਕ ਛੰਦ ।", "ਜੈ ਜੈ ਹੋ ।੧।", "ਜੈ ਜੈ ਹੋ ।੨।"],
+      [
+        [0, 1, [1]],
+        [2, 2, [2]],
+      ],
+    ],
+    [
       "a number without its last danda at the end of the text",
       ["ਨਮਸਤੰ ਅਕਾਲੇ ॥", "ਨਮਸਤੰ ਕ੍ਰਿਪਾਲੇ ॥੨"],
       [[0, 1, [2]]],
     ],
   ])("%s", (_, lines, expected) => {
     expect(numbers(lines)).toEqual(expected);
+  });
+
+  it("reads `||1||` in the Roman reading as a verse number", () => {
+    const sections = inferSections(["jai jai ho ||1||", "jai jai ho ||2||"], { form: TextForm.latin });
+    expect(sections.map((section) => section.numbers)).toEqual([[1], [2]]);
   });
 
   it("splits a text with no numbered verses at its headings and reports progress as a fraction", () => {

@@ -45,8 +45,8 @@ interface LineFacts {
   rahao: boolean;
 }
 
-const CLOSING = /\u0965\s*(\d+)\s*(?=\u0965|$)/g;
-const CARRIED = /^\u0965?\s*(\d+)\s*\u0965/;
+const CLOSING = /[\u0964\u0965]\s*(\d+)\s*(?=[\u0964\u0965]|$)/g;
+const CARRIED = /^[\u0964\u0965]?\s*(\d+)\s*[\u0964\u0965]/;
 
 /** The numbers of the last run of verse numbers in a normalised line (`॥੪॥੧੩॥੨੦॥` gives 4, 13, 20). */
 function closingNumbers(normalised: string): number[] {
