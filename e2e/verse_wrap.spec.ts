@@ -88,8 +88,9 @@ test("larivaar lines still wrap at the column's edge, and never before a lone ma
     language: language.Punjabi,
     fontSize: 40,
     shaped: true,
-    layout: "reader",
+    layout: "hanging",
     larivaar: true,
+    classes: ["larivaar", "larivaar-assisted"],
   });
   expect(result.rows).toBeGreaterThan(result.lines);
   expect(result.lone).toEqual([]);
@@ -97,4 +98,10 @@ test("larivaar lines still wrap at the column's edge, and never before a lone ma
     .locator("#column p")
     .evaluateAll((lines) => Math.max(...lines.map((line) => line.scrollWidth - line.clientWidth)));
   expect(widest).toBeLessThanOrEqual(0);
+  // The words are joined: the spaces between them take no width.
+  const gaps = await page
+    .locator("#column .larivaar-gap")
+    .evaluateAll((spans) => spans.slice(0, 200).map((span) => span.getBoundingClientRect().width));
+  expect(gaps.length).toBe(200);
+  expect(Math.max(...gaps)).toBe(0);
 });

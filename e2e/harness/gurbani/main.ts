@@ -33,6 +33,10 @@ export interface LayoutRequest {
   /** "reader": centred lines as the reader draws them today; "hanging": the engine's hanging layout. */
   layout: "reader" | "hanging";
   larivaar?: boolean;
+  /** Classes for the column besides the layout's (`textViewClasses` gives them). */
+  classes?: string[];
+  /** The reader's dark page. */
+  dark?: boolean;
 }
 
 function unshaped(html: string, language: ArticleLanguage): string {
@@ -134,7 +138,9 @@ const harness = {
     const html = request.shaped
       ? prepareReaderHtml(request.html, request.language, document, { larivaar: request.larivaar === true })
       : unshaped(request.html, request.language);
-    column.className = `reader-html ${request.layout === "hanging" ? "gurbani-text" : ""} ${request.larivaar ? "larivaar" : ""}`;
+    const layout = request.layout === "hanging" ? ["gurbani-text"] : [];
+    column.className = ["reader-html", ...layout, ...(request.classes ?? [])].join(" ");
+    document.body.className = request.dark ? "reader-dark" : "reader-light";
     column.lang = readingLangOf(request.language);
     column.style.setProperty("--reader-font-size", `${request.fontSize}px`);
     column.style.setProperty("--reader-font-family", fontFamilyOf(request.language));
