@@ -22,23 +22,15 @@ export const TextForm = {
 export type TextForm = (typeof TextForm)[keyof typeof TextForm];
 
 /** The value of a digit of the ASCII, Gurmukhi or Devanagari digits, or -1. */
-export function digitValue(code: number): number {
+function digitValue(code: number): number {
   if (code >= 0x30 && code <= 0x39) return code - 0x30;
   if (code >= 0x0a66 && code <= 0x0a6f) return code - 0x0a66;
   if (code >= 0x0966 && code <= 0x096f) return code - 0x0966;
   return -1;
 }
 
-export function isDanda(code: number): boolean {
-  return code === 0x0965 || code === 0x0964;
-}
-
-export function isSpaceCode(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d || code === 0x0c || code === 0xa0;
-}
-
 /** A letter or sign of the Gurmukhi or Devanagari blocks, digits and dandas excluded. */
-export function isIndicLetter(code: number): boolean {
+function isIndicLetter(code: number): boolean {
   return (code >= 0x0900 && code <= 0x0963) || (code >= 0x0970 && code <= 0x097f) || isGurmukhiLetter(code);
 }
 
@@ -53,14 +45,16 @@ export function hasIndicLetter(text: string): boolean {
 }
 
 /**
- * The line with its dandas written as ॥ and । and its digits as ASCII digits, whatever its form, so one set
- * of rules reads all of them. Letters are left as they are.
+ * The line with its dandas written as ॥ and । and its digits as ASCII digits, whatever its form, and without
+ * the word joiners of a prepared text, so one set of rules reads all of them. Letters are left as they are.
  */
 export function normaliseMarks(text: string, form: TextForm): string {
   let out = "";
   for (let i = 0; i < text.length; i++) {
     const char = text.charAt(i);
     const code = text.charCodeAt(i);
+    // The joiners that bind a verse's closing mark in a prepared text are not part of what it says.
+    if (code === 0x2060 || code === 0x200b) continue;
     if (form === TextForm.legacy && code === 0x5d) out += DOUBLE_DANDA;
     else if (form === TextForm.legacy && code === 0x5b) out += SINGLE_DANDA;
     else if (form === TextForm.latin && code === 0x7c) out += DOUBLE_DANDA;
