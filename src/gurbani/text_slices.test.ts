@@ -77,6 +77,17 @@ describe("readerTextSlices", () => {
     expect(sliced.slices.reduce((lines, slice) => lines + slice.lineCount, 0)).toBe(japji.length * 3);
     expect(isPrepared(source, ArticleLanguage.Punjabi, { larivaar: true })).toBe(true);
     expect(html).toBe(prepareReaderHtml(source, ArticleLanguage.Punjabi, document, { larivaar: true }));
+    // Asked again once prepared: the kept text, cut into slices of about as many whole lines.
+    const again = readerTextSlices(
+      source,
+      ArticleLanguage.Punjabi,
+      document,
+      { larivaar: true },
+      { first: 2000, rest: 8000 },
+    );
+    expect(again.next()?.lineCount).toBeGreaterThan(20);
+    expect(again.finish()).toBe(html);
+    expect(again.slices.reduce((lines, slice) => lines + slice.lineCount, 0)).toBe(japji.length * 3);
   });
 
   it("sanitises every slice: hostile markup between the lines never survives", () => {

@@ -184,7 +184,8 @@ export function isPrepared(html: string, language: ArticleLanguage, shape: Reade
  * The preparation of `html` for `language` as slices of whole lines, shared by every caller with the same
  * text, language and shape: the reader draws `next()`'s first slice at once and the others as they come; the
  * list prepares ahead with `prepareWhile(() => deadline.timeRemaining() > 10)`. Once every slice is prepared
- * the whole text is also kept as `prepareReaderHtml` keeps it. A text prepared already comes as one slice.
+ * the whole text is also kept as `prepareReaderHtml` keeps it. A text prepared already is cut into slices the
+ * same way, without preparing it again.
  */
 export function readerTextSlices(
   html: string,
@@ -196,8 +197,12 @@ export function readerTextSlices(
   const key = keyOf(html, language, shape);
   const known = prepared.get(key);
   if (known !== undefined) {
+    // Prepared already: cut into pieces of as many lines as the source's would hold, so a long text still comes
+    // a screen at a time.
+    const scale = known.length / Math.max(1, html.length);
     return new SlicedPreparation(known, (piece) => ({ html: piece, lines: countLines(piece, doc) }), {
-      first: known.length,
+      first: Math.ceil((sizes.first ?? 6_000) * scale),
+      rest: Math.ceil((sizes.rest ?? 8_000) * scale),
     });
   }
   let sliced = slicing.get(key);
