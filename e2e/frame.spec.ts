@@ -1,11 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openApp, test, visiblePage } from "./fixtures.ts";
-
-const closeDownloadDialog = async (page: Page) => {
-  await page.locator(".download-dialog").getByRole("button", { name: "OK" }).click();
-  await expect(page.locator(".download-dialog")).toHaveCount(0);
-};
+import { expect, openApp, openFilledApp, test, visiblePage } from "./fixtures.ts";
 
 const banner = (page: Page) => page.getByRole("complementary", { name: "Advertisement" });
 
@@ -14,8 +9,7 @@ test.describe("page frame", () => {
     page,
     sample,
   }) => {
-    await openApp(page, sample);
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "web" });
     const home = visiblePage(page);
     await expect(home.getByRole("heading", { name: "Sevaro" })).toBeVisible();
     await expect(home.getByRole("button", { name: "Back" })).toHaveCount(0);
@@ -52,8 +46,7 @@ test.describe("page frame", () => {
     page,
     sample,
   }) => {
-    await openApp(page, sample, { platform: "android" });
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "android" });
     await expect(banner(page)).toBeVisible();
     const box = await banner(page).boundingBox();
     const viewport = page.viewportSize();
@@ -77,8 +70,7 @@ test.describe("page frame", () => {
     sample,
     context,
   }) => {
-    await openApp(page, sample);
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "web" });
     await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
     await expect(visiblePage(page).getByText("No Internet Connection")).toHaveCount(0);
     await context.setOffline(true);
@@ -89,8 +81,7 @@ test.describe("page frame", () => {
     page,
     sample,
   }) => {
-    await openApp(page, sample);
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "web" });
     // The service (and with it the reachability host) stops answering, with no connection change to tell.
     let down = true;
     let releaseFeed: () => void = () => {};
@@ -111,19 +102,21 @@ test.describe("page frame", () => {
 
     // Back up; the next opening's feed is still on its way: its spinner shows, not the offline text.
     down = false;
+    const probed = page.waitForResponse((response) => response.request().method() === "HEAD");
     await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
     const feed = visiblePage(page);
     await expect(feed.getByRole("heading", { name: "Gurbani Video" })).toBeVisible();
     await expect(feed.getByRole("progressbar", { name: "Loading" })).toBeVisible();
-    await page.waitForTimeout(500);
+    await probed;
+    // Only proves that the page's own probe, now answered, leaves it online.
+    await page.waitForTimeout(300);
     await expect(feed.getByText("No Internet Connection")).toHaveCount(0);
     releaseFeed();
     await expect(feed.getByRole("listitem").first()).toBeVisible();
   });
 
   test("the dashboard passes axe without serious or critical violations", async ({ page, sample }) => {
-    await openApp(page, sample);
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "web" });
     await expect(banner(page)).toBeVisible();
     const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
@@ -145,8 +138,7 @@ test("a network image shows the spinner until it arrives, then comes from the im
     await held;
     await route.continue();
   });
-  await openApp(page, sample);
-  await closeDownloadDialog(page);
+  await openFilledApp(page, sample, { platform: "web" });
   await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
   await visiblePage(page)
     .getByRole("button", { name: /Morning Nitnem/ })
