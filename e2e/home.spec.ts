@@ -133,7 +133,8 @@ test("a database with prayers but none in English runs the update download", asy
 });
 
 test("a download slower than 60 s closes its dialog by itself and goes on", async ({ page, startSample }) => {
-  const sample = await startSample({ scenario: "slow", slowMs: 4000 });
+  // Each of the download's three requests waits 2.5 s: the test's clock moves past 60 s well before they end.
+  const sample = await startSample({ scenario: "slow", slowMs: 2500 });
   await page.clock.install();
   const download = watchContentDownload(page);
   await openApp(page, sample, { platform: "android" });
