@@ -1,8 +1,29 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openApp, openFilledApp, test, visiblePage } from "./fixtures.ts";
+import type { RunningServer } from "../server/server.ts";
+import { type AppOptions, expect, openApp, openFilledApp, test, visiblePage } from "./fixtures.ts";
 
 const banner = (page: Page) => page.getByRole("complementary", { name: "Advertisement" });
+
+/**
+ * Opens the dashboard acting as `platform` with its start dialog answered: on iOS the download question
+ * rejected, elsewhere the first download stored and its dialog closed.
+ */
+async function openDashboard(
+  page: Page,
+  sample: RunningServer,
+  platform: NonNullable<AppOptions["platform"]>,
+): Promise<void> {
+  if (platform !== "ios") return openFilledApp(page, sample, { platform });
+  await openApp(page, sample, { platform });
+  const question = page.getByRole("alertdialog", { name: "Data Download Confirmation" });
+  await question.getByRole("button", { name: "Reject" }).click();
+  await expect(question).toHaveCount(0);
+}
+
+/** The next answer to a reachability probe (a HEAD request) of the page. */
+const probeAnswer = (page: Page) =>
+  page.waitForResponse((response) => response.request().method() === "HEAD");
 
 test.describe("page frame", () => {
   test("the dashboard bar has no back control; a page opened from it has one that goes back", async ({
@@ -33,7 +54,7 @@ test.describe("page frame", () => {
       context,
     }) => {
       await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: sample.url });
-      await openApp(page, sample, { platform });
+      await openDashboard(page, sample, platform);
       await visiblePage(page).getByRole("button", { name: "Share" }).click();
       await expect(page.getByText("Copied to clipboard")).toBeVisible();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -71,8 +92,13 @@ test.describe("page frame", () => {
     context,
   }) => {
     await openFilledApp(page, sample, { platform: "web" });
+    // The feed's first page stays on its way (a feed already shown stays as it is), and the page follows
+    // connection changes from its first probe on.
+    sample.setScenario("slow", { slowMs: 20_000 });
+    const probed = probeAnswer(page);
     await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
     await expect(visiblePage(page).getByText("No Internet Connection")).toHaveCount(0);
+    await probed;
     await context.setOffline(true);
     await expect(visiblePage(page).getByText("No Internet Connection")).toBeVisible();
   });
@@ -102,7 +128,7 @@ test.describe("page frame", () => {
 
     // Back up; the next opening's feed is still on its way: its spinner shows, not the offline text.
     down = false;
-    const probed = page.waitForResponse((response) => response.request().method() === "HEAD");
+    const probed = probeAnswer(page);
     await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
     const feed = visiblePage(page);
     await expect(feed.getByRole("heading", { name: "Gurbani Video" })).toBeVisible();

@@ -124,8 +124,11 @@ test.describe("video feed", () => {
     startSample,
   }) => {
     const slow = await startSample({ scenario: "slow", slowMs: 20_000 });
+    // The page follows connection changes from its first probe on.
+    const probed = page.waitForResponse((response) => response.request().method() === "HEAD");
     await openApp(page, slow, { path: feedPath(5) });
     await expect(visiblePage(page).getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await probed;
     await context.setOffline(true);
     await expect(visiblePage(page).getByText("No Internet Connection", { exact: true })).toBeVisible();
     await context.setOffline(false);
