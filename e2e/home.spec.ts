@@ -395,7 +395,10 @@ test("the splash shows the picture on the app colour and gives way to the dashbo
   page,
   sample,
 }) => {
-  await page.clock.install();
+  // Time stands still while the page loads, so only the test moves the splash's 5 s on.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await openApp(page, sample, { path: "/" });
   const splash = visiblePage(page);
   await expect(splash.getByRole("img", { name: "Sevaro" })).toBeVisible();
@@ -405,6 +408,7 @@ test("the splash shows the picture on the app colour and gives way to the dashbo
   await page.clock.fastForward(4_500);
   await expect(splash.getByRole("img", { name: "Sevaro" })).toBeVisible();
   await page.clock.fastForward(1_000);
+  await page.clock.resume();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(visiblePage(page).getByRole("heading", { name: "Sevaro" })).toBeVisible();
 });

@@ -30,7 +30,10 @@ for (const [device, viewport] of viewports) {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       await page.setViewportSize(viewport);
-      await page.clock.install();
+      // Time stands still while the splash loads, so its picture is there for the screenshot.
+      const start = Date.now();
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start + 1000);
       const download = watchContentDownload(page);
       await openApp(page, sample, { path: "/", preferences: { language_code: JSON.stringify(code) } });
       await expect(visiblePage(page).getByRole("img", { name: "Sevaro" })).toBeVisible();
