@@ -51,14 +51,13 @@ const config: CapacitorConfig = {
   appId: setting("VITE_APP_ID", "com.sevaro.app"),
   appName: setting("VITE_APP_NAME", "Sevaro"),
   webDir,
-  ...(devServerURL !== "" || cleartext
-    ? {
-        server: {
-          ...(devServerURL !== "" ? { url: devServerURL } : {}),
-          ...(cleartext ? { cleartext } : {}),
-        },
-      }
-    : {}),
+  server: {
+    // The WebView stays on the app (and a development server's address, which Capacitor adds itself): a link
+    // to anywhere else opens in the system browser, never inside the app next to the plugin bridge.
+    allowNavigation: [],
+    ...(devServerURL !== "" ? { url: devServerURL } : {}),
+    ...(cleartext ? { cleartext } : {}),
+  },
   android: {
     allowMixedContent: false,
   },
@@ -74,6 +73,12 @@ const config: CapacitorConfig = {
     // Requests to the content API and the track downloads go through the native HTTP stack, which knows no
     // CORS and follows the platforms' own TLS and clear-text rules.
     CapacitorHttp: { enabled: true },
+    LocalNotifications: {
+      // The daily reminders' small icon (the app's emblem in white, drawn by scripts/native-resources.ts) on
+      // the app colour (Constants.appColor).
+      smallIcon: "ic_stat_notification",
+      iconColor: "#FF6263",
+    },
     CapacitorSQLite: {
       // iOS keeps the databases in Documents, where earlier builds kept "sevaro.db"; the start-up migration
       // moves that file in place for the plugin.

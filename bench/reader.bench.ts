@@ -15,6 +15,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
+import { watchContentDownload } from "../e2e/content_download.ts";
 import { startServer } from "../server/server.ts";
 
 const GOAL = 1.3;
@@ -201,9 +202,12 @@ async function main(): Promise<void> {
     await context.addInitScript(() => localStorage.setItem("sevaro.dev.platform", "android"));
     await context.addInitScript(installPaintProbe);
     const page = await context.newPage();
+    const download = watchContentDownload(page);
     await page.goto(new URL("/dashboard", server.url).toString());
-    await page.getByText("Data Downloaded. Thank You!").waitFor({ timeout: 60_000 });
-    await page.locator(".download-dialog").getByRole("button", { name: "OK" }).click();
+    await download.untilStored(60_000);
+    const dialog = page.getByRole("dialog", { name: "Data download" });
+    await dialog.getByText("Data Downloaded. Thank You!").waitFor();
+    await dialog.getByRole("button", { name: "OK" }).click();
     await page.getByRole("button", { name: "READ NITNEM" }).click();
     await page.locator(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row").first().waitFor();
 

@@ -1,9 +1,8 @@
 import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { rm } from "node:fs/promises";
 import { join } from "node:path";
-import { build } from "vite";
 import { expect, test } from "./fixtures.ts";
+import { buildHarness } from "./harness/build.ts";
 
 // The browser database: jeep-sqlite 2.8.0 with the wasm of sql.js 1.12.0 served from /assets/, the database kept
 // in memory and saved to IndexedDB after each committed batch, so it survives a reload.
@@ -12,15 +11,7 @@ let outDir = "";
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  outDir = await mkdtemp(join(tmpdir(), "sevaro-db-harness-"));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, "harness", "db"),
-    publicDir: join(import.meta.dirname, "..", "public"),
-    base: "/",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-  });
+  outDir = await buildHarness("db");
 });
 
 test.afterAll(async () => {

@@ -1,5 +1,6 @@
 import { test as base, type ConsoleMessage, expect, type Page } from "@playwright/test";
 import { type RunningServer, startServer } from "../server/server.ts";
+import { watchContentDownload } from "./content_download.ts";
 
 type StartOptions = NonNullable<Parameters<typeof startServer>[0]>;
 
@@ -73,20 +74,35 @@ export function visiblePage(page: Page) {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();
 }
 
+/** The dialog of the content download (progress, then the done face with "OK"). */
+export function downloadDialog(page: Page) {
+  return page.getByRole("dialog", { name: "Data download" });
+}
+
+/**
+ * The Ionic modal (a sheet, the track download dialog) whose dialog is named `name`. The dialog role sits in the
+ * modal's shadow tree and its content is slotted into it, so the content is searched from the modal itself.
+ */
+export function modal(page: Page, name: string) {
+  return page.locator("ion-modal", { has: page.getByRole("dialog", { name }) });
+}
+
 export { expect };
 
 /**
- * Opens the app (acting as Android unless told otherwise), lets the first download fill the database and closes
- * the download dialog; the dashboard is then the visible page.
+ * Opens the app (acting as Android unless told otherwise), waits until the first download has stored the
+ * content and closes the download dialog; the dashboard is then the visible page.
  */
 export async function openFilledApp(
   page: Page,
   server: RunningServer,
   options: AppOptions = {},
 ): Promise<void> {
+  const download = watchContentDownload(page);
   await openApp(page, server, { platform: "android", ...options });
-  const dialog = page.locator(".download-dialog");
-  await expect(dialog.getByText("Data Downloaded. Thank You!")).toBeVisible({ timeout: 30_000 });
+  await download.untilStored();
+  const dialog = downloadDialog(page);
+  await expect(dialog.getByText("Data Downloaded. Thank You!")).toBeVisible();
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toHaveCount(0);
 }

@@ -1,21 +1,36 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openApp, test, visiblePage } from "./fixtures.ts";
-
-const closeDownloadDialog = async (page: Page) => {
-  await page.locator(".download-dialog").getByRole("button", { name: "OK" }).click();
-  await expect(page.locator(".download-dialog")).toHaveCount(0);
-};
+import type { RunningServer } from "../server/server.ts";
+import { type AppOptions, expect, openApp, openFilledApp, test, visiblePage } from "./fixtures.ts";
 
 const banner = (page: Page) => page.getByRole("complementary", { name: "Advertisement" });
+
+/**
+ * Opens the dashboard acting as `platform` with its start dialog answered: on iOS the download question
+ * rejected, elsewhere the first download stored and its dialog closed.
+ */
+async function openDashboard(
+  page: Page,
+  sample: RunningServer,
+  platform: NonNullable<AppOptions["platform"]>,
+): Promise<void> {
+  if (platform !== "ios") return openFilledApp(page, sample, { platform });
+  await openApp(page, sample, { platform });
+  const question = page.getByRole("alertdialog", { name: "Data Download Confirmation" });
+  await question.getByRole("button", { name: "Reject" }).click();
+  await expect(question).toHaveCount(0);
+}
+
+/** The next answer to a reachability probe (a HEAD request) of the page. */
+const probeAnswer = (page: Page) =>
+  page.waitForResponse((response) => response.request().method() === "HEAD");
 
 test.describe("page frame", () => {
   test("the dashboard bar has no back control; a page opened from it has one that goes back", async ({
     page,
     sample,
   }) => {
-    await openApp(page, sample);
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "web" });
     const home = visiblePage(page);
     await expect(home.getByRole("heading", { name: "Sevaro" })).toBeVisible();
     await expect(home.getByRole("button", { name: "Back" })).toHaveCount(0);
@@ -39,7 +54,7 @@ test.describe("page frame", () => {
       context,
     }) => {
       await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: sample.url });
-      await openApp(page, sample, { platform });
+      await openDashboard(page, sample, platform);
       await visiblePage(page).getByRole("button", { name: "Share" }).click();
       await expect(page.getByText("Copied to clipboard")).toBeVisible();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -52,8 +67,7 @@ test.describe("page frame", () => {
     page,
     sample,
   }) => {
-    await openApp(page, sample, { platform: "android" });
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "android" });
     await expect(banner(page)).toBeVisible();
     const box = await banner(page).boundingBox();
     const viewport = page.viewportSize();
@@ -77,10 +91,14 @@ test.describe("page frame", () => {
     sample,
     context,
   }) => {
-    await openApp(page, sample);
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "web" });
+    // The feed's first page stays on its way (a feed already shown stays as it is), and the page follows
+    // connection changes from its first probe on.
+    sample.setScenario("slow", { slowMs: 20_000 });
+    const probed = probeAnswer(page);
     await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
     await expect(visiblePage(page).getByText("No Internet Connection")).toHaveCount(0);
+    await probed;
     await context.setOffline(true);
     await expect(visiblePage(page).getByText("No Internet Connection")).toBeVisible();
   });
@@ -89,8 +107,7 @@ test.describe("page frame", () => {
     page,
     sample,
   }) => {
-    await openApp(page, sample);
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "web" });
     // The service (and with it the reachability host) stops answering, with no connection change to tell.
     let down = true;
     let releaseFeed: () => void = () => {};
@@ -111,19 +128,21 @@ test.describe("page frame", () => {
 
     // Back up; the next opening's feed is still on its way: its spinner shows, not the offline text.
     down = false;
+    const probed = probeAnswer(page);
     await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
     const feed = visiblePage(page);
     await expect(feed.getByRole("heading", { name: "Gurbani Video" })).toBeVisible();
     await expect(feed.getByRole("progressbar", { name: "Loading" })).toBeVisible();
-    await page.waitForTimeout(500);
+    await probed;
+    // Only proves that the page's own probe, now answered, leaves it online.
+    await page.waitForTimeout(300);
     await expect(feed.getByText("No Internet Connection")).toHaveCount(0);
     releaseFeed();
     await expect(feed.getByRole("listitem").first()).toBeVisible();
   });
 
   test("the dashboard passes axe without serious or critical violations", async ({ page, sample }) => {
-    await openApp(page, sample);
-    await closeDownloadDialog(page);
+    await openFilledApp(page, sample, { platform: "web" });
     await expect(banner(page)).toBeVisible();
     const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
@@ -145,8 +164,7 @@ test("a network image shows the spinner until it arrives, then comes from the im
     await held;
     await route.continue();
   });
-  await openApp(page, sample);
-  await closeDownloadDialog(page);
+  await openFilledApp(page, sample, { platform: "web" });
   await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
   await visiblePage(page)
     .getByRole("button", { name: /Morning Nitnem/ })

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openApp, test, visiblePage } from "./fixtures.ts";
+import { watchContentDownload } from "./content_download.ts";
+import { downloadDialog, expect, openApp, openFilledApp, test, visiblePage } from "./fixtures.ts";
 
 const downloading = "Please wait downloading data...";
 const downloaded = "Data Downloaded. Thank You!";
@@ -25,15 +26,15 @@ async function recordDialogFaces(page: Page): Promise<void> {
 const dialogFaces = (page: Page) =>
   page.evaluate(() => (window as unknown as { dialogFaces: string[] }).dialogFaces);
 
-const downloadDialog = (page: Page) => page.locator(".download-dialog");
-
 test.describe("first start", () => {
   test("downloads without a question, shows progress, then the thank-you; all works offline", async ({
     page,
     sample,
   }) => {
     await recordDialogFaces(page);
+    const download = watchContentDownload(page);
     await openApp(page, sample, { platform: "android" });
+    await download.untilStored();
     const dialog = downloadDialog(page);
     await expect(dialog.getByText(downloaded)).toBeVisible();
     expect(await dialogFaces(page)).toEqual(["progress", "done"]);
@@ -48,7 +49,9 @@ test.describe("first start", () => {
     await page.goBack();
     await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
     await expect(visiblePage(page).getByRole("heading", { name: "Listen Nitnem" })).toBeVisible();
-    await expect(visiblePage(page).locator("ion-item").first()).toBeVisible();
+    await expect(
+      visiblePage(page).getByRole("list", { name: "Albums" }).getByRole("button").first(),
+    ).toBeVisible();
     await page.goBack();
     await visiblePage(page).getByRole("button", { name: "SETTINGS" }).click();
     await expect(visiblePage(page).getByRole("heading", { name: "Settings" })).toBeVisible();
@@ -82,11 +85,13 @@ test.describe("first start", () => {
     await expect(question).toBeVisible();
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
+    // The connection change runs the probe again; Accept once it has its answer.
+    const probeFailed = page.waitForEvent("requestfailed", (request) => request.method() === "HEAD");
     await page.context().setOffline(true);
-    // The connection change runs the probe again; give it its answer (a refused request is immediate).
-    await page.waitForTimeout(500);
+    await probeFailed;
     await question.getByRole("button", { name: "Accept" }).click();
     await expect(question).toHaveCount(0);
+    // Only proves that nothing starts after Accept.
     await page.waitForTimeout(500);
     await expect(downloadDialog(page)).toHaveCount(0);
     expect(lines.filter((line) => line.startsWith("updateDownloadStatus"))).toEqual([]);
@@ -110,15 +115,15 @@ test("a database with prayers but none in English runs the update download", asy
   startSample,
 }) => {
   const sample = await startSample({ scenario: "noEnglish" });
-  await openApp(page, sample, { platform: "android" });
-  await downloadDialog(page).getByRole("button", { name: "OK" }).click();
-  await expect(downloadDialog(page)).toHaveCount(0);
+  await openFilledApp(page, sample, { platform: "android" });
   await expect
     .poll(() => sample.requests().filter((r) => r.path.includes("GetAllActivePosts")).length)
     .toBe(1);
 
   sample.setScenario("normal");
+  const update = watchContentDownload(page);
   await page.reload();
+  await update.untilStored();
   await expect(downloadDialog(page).getByText(downloaded)).toBeVisible();
   await expect
     .poll(() => sample.requests().filter((r) => r.path.includes("GetAllActivePosts")).length)
@@ -128,8 +133,10 @@ test("a database with prayers but none in English runs the update download", asy
 });
 
 test("a download slower than 60 s closes its dialog by itself and goes on", async ({ page, startSample }) => {
-  const sample = await startSample({ scenario: "slow", slowMs: 4000 });
+  // Each of the download's three requests waits 2.5 s: the test's clock moves past 60 s well before they end.
+  const sample = await startSample({ scenario: "slow", slowMs: 2500 });
   await page.clock.install();
+  const download = watchContentDownload(page);
   await openApp(page, sample, { platform: "android" });
   const dialog = downloadDialog(page);
   await expect(dialog.getByText(downloading)).toBeVisible();
@@ -141,6 +148,7 @@ test("a download slower than 60 s closes its dialog by itself and goes on", asyn
   await expect
     .poll(() => sample.requests().some((r) => r.path.includes("GetAllSongs")), { timeout: 20_000 })
     .toBe(true);
+  await download.untilStored();
   await page.clock.runFor(30_000);
   await visiblePage(page).getByRole("button", { name: "READ NITNEM" }).click();
   await expect(visiblePage(page).getByText("Japji Sahib").first()).toBeVisible({ timeout: 20_000 });
@@ -151,9 +159,7 @@ test.describe("the back control on the dashboard", () => {
     page,
     sample,
   }) => {
-    await openApp(page, sample, { platform: "android" });
-    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
-    await expect(downloadDialog(page)).toHaveCount(0);
+    await openFilledApp(page, sample, { platform: "android" });
 
     await page.goBack();
     const exit = page.getByRole("alertdialog", { name: "Are you sure?" });
@@ -189,13 +195,14 @@ test.describe("the host's update request", () => {
     page,
     sample,
   }) => {
-    await openApp(page, sample, { platform: "android" });
-    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+    await openFilledApp(page, sample, { platform: "android" });
     const postFetches = () => sample.requests().filter((r) => r.path.includes("GetAllActivePosts")).length;
     await expect.poll(postFetches).toBe(1);
 
     await page.evaluate(() => localStorage.setItem("CapacitorStorage.app_update", "true"));
+    const update = watchContentDownload(page);
     await page.reload();
+    await update.untilStored();
     await expect(downloadDialog(page).getByText(downloaded)).toBeVisible();
     await expect.poll(postFetches).toBe(2);
     await expect
@@ -203,8 +210,14 @@ test.describe("the host's update request", () => {
       .toBe("false");
     await downloadDialog(page).getByRole("button", { name: "OK" }).click();
 
+    const answered = page.waitForEvent(
+      "console",
+      (message) => message.text() === "Android app update: false",
+    );
     await page.reload();
     await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
+    await answered;
+    // Only proves that the content checks after the lowered flag start no download.
     await page.waitForTimeout(1000);
     await expect(downloadDialog(page)).toHaveCount(0);
     expect(postFetches()).toBe(2);
@@ -215,12 +228,14 @@ test.describe("the host's update request", () => {
     sample,
   }) => {
     await page.addInitScript(() => localStorage.setItem("sevaro.dev.iosAppUpdate", "error"));
+    // The host's error reads as no update request.
+    const answered = page.waitForEvent("console", (message) => message.text() === "iOS app update: false");
     await openApp(page, sample, { platform: "ios" });
     await page
       .getByRole("alertdialog", { name: "Data Download Confirmation" })
       .getByRole("button", { name: "Reject" })
       .click();
-    await page.waitForTimeout(1000);
+    await answered;
     await expect(downloadDialog(page)).toHaveCount(0);
     expect(sample.requests().filter((request) => request.path.includes("API/"))).toEqual([]);
   });
@@ -231,11 +246,13 @@ test.describe("the host's update request", () => {
   }) => {
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
+    const update = watchContentDownload(page);
     await openApp(page, sample, { platform: "ios", iosAppUpdate: true });
     await page
       .getByRole("alertdialog", { name: "Data Download Confirmation" })
       .getByRole("button", { name: "Reject" })
       .click();
+    await update.untilStored();
     await expect(downloadDialog(page).getByText(downloaded)).toBeVisible();
     await expect.poll(() => lines).toContain('NativeService web host: setAppUpdate {"isCompleted":1}');
   });
@@ -251,14 +268,14 @@ test.describe("the rating prompt", () => {
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
     const base = sixDaysAgo();
-    await openApp(page, sample, {
+    await openFilledApp(page, sample, {
+      platform: "web",
       preferences: {
         rateMyApp_launches: "4",
         rateMyApp_baseLaunchDate: base,
         rateMyApp_doNotOpenAgain: "false",
       },
     });
-    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
     const prompt = page.getByRole("alertdialog", { name: "Enjoy Our App" });
     await expect(
       prompt.getByText("ਜੇ ਤੁਸੀਂ ਸਾਡੀ ਐਪ ਨੂੰ ਪਸੰਦ ਕਰਦੇ ਹੋ. ਸਾਨੂੰ Google Play Store ਤੇ ਰੇਟਿੰਗ ਦਿਓ."),
@@ -273,10 +290,10 @@ test.describe("the rating prompt", () => {
   });
 
   test("the back control closes the prompt first, counted as NOT NOW THANKS", async ({ page, sample }) => {
-    await openApp(page, sample, {
+    await openFilledApp(page, sample, {
+      platform: "web",
       preferences: { rateMyApp_launches: "4", rateMyApp_baseLaunchDate: sixDaysAgo() },
     });
-    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
     const prompt = page.getByRole("alertdialog", { name: "Enjoy Our App" });
     await expect(prompt.getByRole("button", { name: "RATE NOW" })).toBeVisible();
     await page.goBack();
@@ -310,10 +327,10 @@ test.describe("the rating prompt", () => {
   });
 
   test("RATE NOW opens the store page and the prompt never comes back", async ({ page, sample }) => {
-    await openApp(page, sample, {
+    await openFilledApp(page, sample, {
+      platform: "web",
       preferences: { rateMyApp_launches: "9", rateMyApp_baseLaunchDate: sixDaysAgo() },
     });
-    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
     const prompt = page.getByRole("alertdialog", { name: "Enjoy Our App" });
     // The machine has no internet: the store answers from here.
     await page
@@ -325,9 +342,13 @@ test.describe("the rating prompt", () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.rateMyApp_doNotOpenAgain")))
       .toBe("true");
+    const launches = () => page.evaluate(() => localStorage.getItem("CapacitorStorage.rateMyApp_launches"));
+    const before = Number(await launches());
     await page.reload();
     await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();
-    await page.waitForTimeout(1000);
+    // The prompt's rules have run once this launch is counted; only proves that no prompt follows.
+    await expect.poll(async () => Number(await launches())).toBe(before + 1);
+    await page.waitForTimeout(300);
     await expect(prompt).toHaveCount(0);
   });
 });
@@ -337,8 +358,7 @@ test("the subscribe picture logs its event and opens the channel asking to subsc
   sample,
   analytics,
 }) => {
-  await openApp(page, sample);
-  await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+  await openFilledApp(page, sample, { platform: "web" });
   await page
     .context()
     .route("https://www.youtube.com/**", (route) => route.fulfill({ body: "channel page" }));
@@ -357,8 +377,7 @@ for (const [name, viewport, share] of [
     sample,
   }) => {
     await page.setViewportSize(viewport);
-    await openApp(page, sample);
-    await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+    await openFilledApp(page, sample, { platform: "web" });
     const tile = visiblePage(page).getByRole("button", { name: "READ NITNEM" });
     const box = await tile.locator(".dashboard-tile-icon-box").boundingBox();
     expect(box?.width).toBeCloseTo(viewport.width * share, 0);
@@ -376,7 +395,10 @@ test("the splash shows the picture on the app colour and gives way to the dashbo
   page,
   sample,
 }) => {
-  await page.clock.install();
+  // Time stands still while the page loads, so only the test moves the splash's 5 s on.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await openApp(page, sample, { path: "/" });
   const splash = visiblePage(page);
   await expect(splash.getByRole("img", { name: "Sevaro" })).toBeVisible();
@@ -386,6 +408,7 @@ test("the splash shows the picture on the app colour and gives way to the dashbo
   await page.clock.fastForward(4_500);
   await expect(splash.getByRole("img", { name: "Sevaro" })).toBeVisible();
   await page.clock.fastForward(1_000);
+  await page.clock.resume();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(visiblePage(page).getByRole("heading", { name: "Sevaro" })).toBeVisible();
 });
@@ -400,10 +423,11 @@ test("YES in the exit dialog stops the playback before the app goes", async ({ p
       pause.call(this);
     };
   });
-  await openApp(page, sample, { platform: "android" });
-  await downloadDialog(page).getByRole("button", { name: "OK" }).click();
+  await openFilledApp(page, sample, { platform: "android" });
   await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
-  await visiblePage(page).locator("ion-item").first().click();
+  await visiblePage(page)
+    .getByRole("button", { name: /Morning Nitnem/ })
+    .click();
   await visiblePage(page).getByRole("button", { name: "Play Japji Sahib" }).click();
   await expect(visiblePage(page).getByRole("button", { name: "Pause" })).toBeVisible();
   await page.goBack();
@@ -428,18 +452,19 @@ test("the confirmation, download, rating and review dialogs pass axe without ser
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   const due = { rateMyApp_launches: "4", rateMyApp_baseLaunchDate: String(Date.now() - 6 * 86_400_000) };
+  const download = watchContentDownload(page);
   await openApp(page, sample, { platform: "ios", preferences: due });
   await expect(page.getByRole("dialog", { name: "Enjoying Sevaro?" })).toBeVisible();
   await expect(page.getByRole("alertdialog", { name: "Data Download Confirmation" })).toBeVisible();
   expect(await serious()).toEqual([]);
   await page.getByRole("button", { name: "Not Now" }).click();
   await page.getByRole("button", { name: "Accept" }).click();
+  await download.untilStored();
   await expect(downloadDialog(page).getByRole("button", { name: "OK" })).toBeVisible();
   expect(await serious()).toEqual([]);
 
   const android = await context.newPage();
-  await openApp(android, await startSample(), { platform: "android", preferences: due });
-  await android.locator(".download-dialog").getByRole("button", { name: "OK" }).click();
+  await openFilledApp(android, await startSample(), { platform: "android", preferences: due });
   await expect(
     android.getByRole("alertdialog", { name: "Enjoy Our App" }).getByRole("button", { name: "RATE NOW" }),
   ).toBeVisible();

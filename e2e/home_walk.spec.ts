@@ -1,10 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, openApp, test, visiblePage } from "./fixtures.ts";
+import { watchContentDownload } from "./content_download.ts";
+import { downloadDialog, expect, openApp, test, visiblePage } from "./fixtures.ts";
+import { prayerRows } from "./reading_support.ts";
 
 /** A new user's walk through every screen, with a screenshot of each attached to the report. */
 async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await info.attach(name, { body: await page.screenshot(), contentType: "image/png" });
+  // In CSS pixels: enough to look at, and a fraction of the work at the device's pixel ratio.
+  await info.attach(name, { body: await page.screenshot({ scale: "css" }), contentType: "image/png" });
 }
 
 const viewports = [
@@ -27,13 +30,18 @@ for (const [device, viewport] of viewports) {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       await page.setViewportSize(viewport);
-      await page.clock.install();
+      // Time stands still while the splash loads, so its picture is there for the screenshot.
+      const start = Date.now();
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start + 1000);
+      const download = watchContentDownload(page);
       await openApp(page, sample, { path: "/", preferences: { language_code: JSON.stringify(code) } });
       await expect(visiblePage(page).getByRole("img", { name: "Sevaro" })).toBeVisible();
       await shoot(page, info, "splash");
       await page.clock.fastForward(5_100);
       await page.clock.resume();
-      const dialog = page.locator(".download-dialog");
+      await download.untilStored();
+      const dialog = downloadDialog(page);
       await expect(dialog.getByRole("button", { name: "OK" })).toBeVisible();
       await shoot(page, info, "download dialog");
       await dialog.getByRole("button", { name: "OK" }).click();
@@ -45,21 +53,23 @@ for (const [device, viewport] of viewports) {
 
       await visiblePage(page).getByRole("button", { name: readTile }).click();
       await expect(visiblePage(page).getByRole("heading", { name: readTitle })).toBeVisible();
-      await expect(visiblePage(page).locator("ion-item").first()).toBeVisible();
+      const firstPrayer = prayerRows(page).getByRole("button").first();
+      await expect(firstPrayer).toBeVisible();
       await shoot(page, info, "prayer list");
-      await visiblePage(page).locator("ion-item").first().click();
+      await firstPrayer.click();
       await expect(visiblePage(page).getByRole("heading", { name: "Japji Sahib" })).toBeVisible();
       await shoot(page, info, "reader");
       await page.goBack();
       await page.goBack();
 
+      const tiles = visiblePage(page).getByRole("navigation").getByRole("button");
       for (const index of [1, 2, 3]) {
-        await visiblePage(page).locator(".dashboard-tile").nth(index).click();
+        await tiles.nth(index).click();
         await expect(visiblePage(page).getByRole("button", { name: "Back" })).toBeVisible();
         await page.waitForLoadState("networkidle");
         await shoot(page, info, `section ${index + 1}`);
         await page.goBack();
-        await expect(visiblePage(page).locator(".dashboard-tile")).toHaveCount(4);
+        await expect(tiles).toHaveCount(4);
       }
       await page.goBack();
       await expect(page.getByRole("alertdialog")).toBeVisible();

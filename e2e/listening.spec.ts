@@ -1,13 +1,14 @@
-import { expect, test, visiblePage } from "./fixtures.ts";
+import { expect, openFilledApp, test, visiblePage } from "./fixtures.ts";
 import {
   elapsedSeconds,
   firstTrack,
   firstTrackSeconds,
   openAlbum,
-  openFilledApp,
   panel,
+  playingAudioSeconds,
   recorded,
   recordListening,
+  recordPlayingAudio,
   seekBySlider,
   sliderX,
 } from "./listening_support.ts";
@@ -34,6 +35,7 @@ test.describe("listening", () => {
     await player.pause.click();
     await expect(player.play).toBeVisible();
     const pausedAt = await elapsedSeconds(page);
+    // Only proves that the elapsed time stands still: longer than the one second it moves by.
     await page.waitForTimeout(1_200);
     expect(await elapsedSeconds(page)).toBe(pausedAt);
     await player.play.click();
@@ -46,6 +48,7 @@ test.describe("listening", () => {
     await page.mouse.down();
     const moved = await sliderX(page, 25.5, firstTrackSeconds);
     await page.mouse.move(moved.x, moved.y, { steps: 5 });
+    // Only proves that holding the knob does not seek.
     await page.waitForTimeout(600);
     expect(await elapsedSeconds(page)).toBeLessThan(15);
     await page.mouse.up();
@@ -73,6 +76,7 @@ test.describe("listening", () => {
     await expect(player.elapsed).toHaveText("00:00:30");
     await expect(player.play).toBeVisible();
     await player.forward.click();
+    // Only proves that the tap moves nothing.
     await page.waitForTimeout(500);
     await expect(player.elapsed).toHaveText("00:00:30");
     await expect(player.play).toBeVisible();
@@ -88,13 +92,15 @@ test.describe("listening", () => {
     page,
     sample,
   }) => {
+    await recordPlayingAudio(page);
     await openFilledApp(page, sample);
     const list = await openAlbum(page);
     await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
     await expect(panel(page).pause).toBeVisible();
     await list.getByRole("button", { name: "Back", exact: true }).click();
     await expect(visiblePage(page).getByRole("list", { name: "Albums" })).toBeVisible();
-    await page.waitForTimeout(2_000);
+    // The track plays on while the album list is shown.
+    await expect.poll(() => playingAudioSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await visiblePage(page)
       .getByRole("button", { name: /Morning Nitnem/ })
       .click();
@@ -154,6 +160,7 @@ test.describe("listening", () => {
     await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
     await expect(panel(page).loading).toBeVisible();
     await list.getByRole("button", { name: "Play Jaap Sahib" }).click();
+    // Only proves that the tap starts nothing.
     await page.waitForTimeout(300);
     await expect(panel(page).loading).toBeVisible();
     await expect(list.getByRole("button", { name: "Stop Jaap Sahib" })).toHaveCount(0);

@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
 import type { ScenarioName } from "../server/server.ts";
-import { expect, test, visiblePage } from "./fixtures.ts";
+import { expect, modal, openFilledApp, test, visiblePage } from "./fixtures.ts";
 import {
   elapsedSeconds,
   firstTrack,
   openAlbum,
-  openFilledApp,
   panel,
   recorded,
   recordListening,
@@ -13,6 +12,8 @@ import {
 } from "./listening_support.ts";
 
 const doneText = "File Downloaded to 'Download Folder'";
+
+const trackDownloadDialog = (page: Page) => modal(page, "Track download");
 
 /** A completed save shows the interstitial over the dialog; it is closed first. */
 async function closeInterstitial(page: Page): Promise<void> {
@@ -30,7 +31,7 @@ test.describe("saving a track", () => {
     await openFilledApp(page, sample);
     const list = await openAlbum(page);
     await list.getByRole("button", { name: `Download ${firstTrack}` }).click();
-    const dialog = page.locator("ion-modal.track-download-dialog");
+    const dialog = trackDownloadDialog(page);
     await expect(dialog.getByText(doneText)).toBeVisible();
     const percents = (await recorded(page)).dialog
       .map((text) => /Please wait downloading \((\d+)%\)/.exec(text)?.[1])
@@ -59,10 +60,10 @@ test.describe("saving a track", () => {
     page,
     sample,
   }) => {
-    await openFilledApp(page, sample, "web");
+    await openFilledApp(page, sample, { platform: "web" });
     const list = await openAlbum(page);
     await list.getByRole("button", { name: "Download Jaap Sahib" }).click();
-    const dialog = page.locator("ion-modal.track-download-dialog");
+    const dialog = trackDownloadDialog(page);
     await expect(dialog.getByText(doneText)).toBeVisible();
     await closeInterstitial(page);
     await dialog.getByRole("button", { name: "OK" }).click();
@@ -85,7 +86,7 @@ test.describe("saving a track", () => {
     const list = await openAlbum(page);
     sample.setScenario("noContentLength");
     await list.getByRole("button", { name: `Download ${firstTrack}` }).click();
-    const dialog = page.locator("ion-modal.track-download-dialog");
+    const dialog = trackDownloadDialog(page);
     await expect(dialog.getByText(doneText)).toBeVisible();
     const progress = (await recorded(page)).dialog.filter((text) =>
       text.startsWith("Please wait downloading ("),
@@ -110,7 +111,7 @@ test.describe("saving a track", () => {
       const list = await openAlbum(page);
       sample.setScenario(scenario, lengthDelta === undefined ? undefined : { lengthDelta });
       await list.getByRole("button", { name: `Download ${firstTrack}` }).click();
-      const dialog = page.locator("ion-modal.track-download-dialog");
+      const dialog = trackDownloadDialog(page);
       await expect(dialog.getByText("Download failed")).toBeVisible();
       await expect(dialog.getByRole("alert")).not.toBeEmpty();
       await dialog.getByRole("button", { name: "Close" }).click();

@@ -1,6 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import type { RunningServer } from "../server/server.ts";
-import { expect, openFilledApp as openFilledAppWith, visiblePage } from "./fixtures.ts";
+import { expect, visiblePage } from "./fixtures.ts";
 
 /** The first album of the sample data and its first track (37.4 s long). */
 export const album = "Morning Nitnem";
@@ -44,6 +43,27 @@ export async function recorded(page: Page): Promise<{ faces: string[]; dialog: s
   );
 }
 
+/**
+ * Keeps, on the page, the last media element asked to play: the player host plays through an audio element
+ * that is not in the document.
+ */
+export async function recordPlayingAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { playingAudio?: HTMLMediaElement }).playingAudio = this;
+      return play.call(this);
+    };
+  });
+}
+
+/** The playback position of the audio last asked to play, in seconds (0 before any). */
+export function playingAudioSeconds(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { playingAudio?: HTMLMediaElement }).playingAudio?.currentTime ?? 0,
+  );
+}
+
 /** Every path the browser's file store (the Filesystem plugin's IndexedDB) holds. */
 export async function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -60,15 +80,6 @@ export async function storedFiles(page: Page): Promise<string[]> {
         };
       }),
   );
-}
-
-/** Opens the app acting as Android (or the web), lets the first download fill the database, and closes its dialog. */
-export async function openFilledApp(
-  page: Page,
-  sample: RunningServer,
-  platform: "android" | "web" = "android",
-): Promise<void> {
-  await openFilledAppWith(page, sample, { platform });
 }
 
 /** From the dashboard: the album list, then the track list of `title`. */

@@ -1,9 +1,11 @@
-import { expect, test, visiblePage } from "./fixtures.ts";
+import { expect, modal, openFilledApp, test, visiblePage } from "./fixtures.ts";
 import {
   japjiFirstLine,
-  openFilledApp,
   openPrayerList,
   openReader,
+  prayerRow,
+  prayerRows,
+  readerText,
   seriousViolations,
   stored,
   storedPreference,
@@ -26,17 +28,17 @@ test.describe("prayer list", () => {
     analytics,
   }) => {
     await openFilledApp(page, sample);
-    const list = await openPrayerList(page);
-    const rows = list.locator(".read-nitnem-row");
+    await openPrayerList(page);
+    const rows = prayerRows(page);
     await expect(rows).toHaveCount(7);
-    await expect(list.locator(".read-nitnem-title")).toHaveText(titles);
-    await expect(rows.first().locator(".read-nitnem-subtitle")).toHaveText("ਜਪੁਜੀ ਸਾਹਿਬ");
+    await expect(rows.getByRole("heading")).toHaveText(titles);
+    await expect(rows.first().getByRole("paragraph")).toHaveText("ਜਪੁਜੀ ਸਾਹਿਬ");
     expect(await seriousViolations(page)).toEqual([]);
 
-    await rows.nth(1).click();
+    await prayerRow(page, "Jaap Sahib").click();
     const reader = visiblePage(page);
     await expect(reader.getByRole("banner").getByText("Jaap Sahib")).toBeVisible();
-    await expect(reader.locator(".reader-html p").first()).toBeVisible();
+    await expect(readerText(page).getByRole("paragraph").first()).toBeVisible();
     expect(analytics.filter((line) => line.startsWith("ReadNitnem"))).toEqual([
       'ReadNitnem {"PathName":"Jaap Sahib"}',
     ]);
@@ -46,17 +48,17 @@ test.describe("prayer list", () => {
     page,
     sample,
   }) => {
-    await openFilledApp(page, sample, { LngName: stored("Hindi") });
-    const list = await openPrayerList(page);
-    await expect(list.locator(".read-nitnem-title")).toHaveText(titles);
-    await expect(list.locator(".read-nitnem-subtitle").first()).toHaveText("जपुजी साहिब");
+    await openFilledApp(page, sample, { preferences: { LngName: stored("Hindi") } });
+    await openPrayerList(page);
+    await expect(prayerRows(page).getByRole("heading")).toHaveText(titles);
+    await expect(prayerRows(page).getByRole("paragraph").first()).toHaveText("जपुजी साहिब");
   });
 
   test("lists the English records subtitled by their title", async ({ page, sample }) => {
-    await openFilledApp(page, sample, { LngName: stored("English") });
-    const list = await openPrayerList(page);
-    await expect(list.locator(".read-nitnem-title")).toHaveText(titles);
-    await expect(list.locator(".read-nitnem-subtitle")).toHaveText(titles);
+    await openFilledApp(page, sample, { preferences: { LngName: stored("English") } });
+    await openPrayerList(page);
+    await expect(prayerRows(page).getByRole("heading")).toHaveText(titles);
+    await expect(prayerRows(page).getByRole("paragraph")).toHaveText(titles);
   });
 
   test('says "No Data Found" when the database holds no prayers', async ({ page, startSample }) => {
@@ -79,14 +81,14 @@ test.describe("prayer reader", () => {
       page,
       sample,
     }) => {
-      await openFilledApp(page, sample, { ArticleLanguage: stored(reading.index) });
-      const list = await openPrayerList(page);
-      await list.locator(".read-nitnem-row").first().click();
-      const text = visiblePage(page).locator("article.reader-html");
-      await expect(text.locator("p").first()).toContainText(reading.line);
+      await openFilledApp(page, sample, { preferences: { ArticleLanguage: stored(reading.index) } });
+      await openPrayerList(page);
+      await prayerRow(page, "Japji Sahib").click();
+      const text = readerText(page);
+      await expect(text.getByRole("paragraph").first()).toContainText(reading.line);
       await expect(text).toHaveAttribute("lang", reading.lang);
       const family = await text
-        .locator("p")
+        .getByRole("paragraph")
         .first()
         .evaluate((p) => getComputedStyle(p).fontFamily);
       expect(family.split(",")[0]?.replaceAll('"', "").trim()).toBe(reading.family);
@@ -103,20 +105,21 @@ test.describe("prayer reader", () => {
 
   test("switches the reading language from the sheet and keeps it", async ({ page, sample }) => {
     await openFilledApp(page, sample);
-    const list = await openPrayerList(page);
-    await list.locator(".read-nitnem-row").first().click();
+    await openPrayerList(page);
+    await prayerRow(page, "Japji Sahib").click();
     const reader = visiblePage(page);
-    await expect(reader.locator("article.reader-html p").first()).toContainText(japjiFirstLine.gurmukhi);
+    const firstLine = readerText(page).getByRole("paragraph").first();
+    await expect(firstLine).toContainText(japjiFirstLine.gurmukhi);
     await reader.getByRole("button", { name: "Reading language" }).click();
-    const sheet = page.locator("ion-modal.reader-language-sheet");
+    const sheet = modal(page, "Reading language");
     await expect(sheet.getByRole("button", { name: "Hindi" })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole("button", { name: "Hindi" }).click();
     await expect(sheet).toBeHidden();
-    await expect(reader.locator("article.reader-html p").first()).toContainText(japjiFirstLine.devanagari);
+    await expect(firstLine).toContainText(japjiFirstLine.devanagari);
     await reader.getByRole("button", { name: "Reading language" }).click();
     await sheet.getByRole("button", { name: "English" }).click();
-    await expect(reader.locator("article.reader-html p").first()).toContainText(japjiFirstLine.roman);
+    await expect(firstLine).toContainText(japjiFirstLine.roman);
     expect(await storedPreference(page, "ArticleLanguage")).toBe(2);
   });
 });
@@ -129,15 +132,15 @@ test.describe("list and reader openings", () => {
     await openFilledApp(page, sample);
     await openPrayerList(page);
     let reader = await openReader(page, "Japji Sahib");
-    await expect(reader.locator("article.reader-html p").first()).toContainText(japjiFirstLine.gurmukhi);
+    await expect(readerText(page).getByRole("paragraph").first()).toContainText(japjiFirstLine.gurmukhi);
     await reader.getByRole("button", { name: "Back" }).click();
     reader = await openReader(page, "Jaap Sahib");
     await expect(reader.getByRole("banner").getByText("Jaap Sahib")).toBeVisible();
-    await expect(reader.locator("article.reader-html p").first()).toContainText("ਸਤਿਗੁਰ ਪ੍ਰਸਾਦਿ");
+    await expect(readerText(page).getByRole("paragraph").first()).toContainText("ਸਤਿਗੁਰ ਪ੍ਰਸਾਦਿ");
 
     await reader.getByRole("button", { name: "Back" }).click();
     const list = visiblePage(page);
-    await expect(list.locator(".read-nitnem-row")).toHaveCount(7);
+    await expect(prayerRows(page)).toHaveCount(7);
     await list.getByRole("button", { name: "Back" }).click();
     await openPrayerList(page);
     reader = await openReader(page, "Sohila Sahib");

@@ -1,14 +1,21 @@
-import type { Locator } from "@playwright/test";
-import { expect, openApp, test, visiblePage } from "./fixtures.ts";
+import type { Locator, Page } from "@playwright/test";
+import { expect, modal, openApp, openFilledApp, test, visiblePage } from "./fixtures.ts";
 import {
   japjiFirstLine,
-  openFilledApp,
   openPrayerList,
   openReader,
+  prayerRows,
   readerScroll,
+  readerText,
   stored,
   storedPreference,
 } from "./reading_support.ts";
+
+/**
+ * Only proves that the reader does not scroll to a stored position: a restore starts in the frame after the
+ * text is drawn and moves the text by a good part of the distance within its first half second.
+ */
+const waitForNoRestore = (page: Page) => page.waitForTimeout(600);
 
 /** The computed value of a style property of the first element `locator` finds. */
 const style = (locator: Locator, property: string) =>
@@ -21,7 +28,7 @@ test("shows the dark page by default and one toggle shows the light page and sto
   await openFilledApp(page, sample);
   await openPrayerList(page);
   const reader = await openReader(page, "Japji Sahib");
-  const text = reader.locator("article.reader-html p").first();
+  const text = readerText(page).getByRole("paragraph").first();
   await expect.poll(() => style(readerScroll(page), "background-color")).toBe("rgb(0, 0, 0)");
   expect(await style(text, "color")).toBe("rgb(248, 248, 248)");
   expect(await style(text, "text-align")).toBe("center");
@@ -45,6 +52,7 @@ test("the banner is away while the reader is open and comes back when it closes"
   await expect(banner).toBeVisible();
   const reader = await openReader(page, "Japji Sahib");
   await expect(banner).toHaveCount(0);
+  // Only proves that nothing brings the banner back while the reader stays open.
   await page.waitForTimeout(800);
   await expect(banner).toHaveCount(0);
   await reader.getByRole("button", { name: "Back" }).click();
@@ -55,21 +63,21 @@ test("three bigger steps from 20 store 26, which survives a reload", async ({ pa
   await openFilledApp(page, sample);
   await openPrayerList(page);
   const reader = await openReader(page, "Japji Sahib");
-  const text = reader.locator("article.reader-html p").first();
+  const text = readerText(page).getByRole("paragraph").first();
   expect(await style(text, "font-size")).toBe("20px");
   for (let i = 0; i < 3; i++) await reader.getByRole("button", { name: "Bigger text" }).click();
   await expect.poll(() => style(text, "font-size")).toBe("26px");
   await expect.poll(() => storedPreference(page, "FontSize")).toBe("26");
 
   await page.reload();
-  const again = visiblePage(page).locator("article.reader-html p").first();
+  const again = readerText(page).getByRole("paragraph").first();
   await expect(again).toContainText(japjiFirstLine.gurmukhi);
   expect(await style(again, "font-size")).toBe("26px");
   expect(await style(again, "line-height")).toBe("52px");
 });
 
 test("the smaller-text button stops at the smallest size", async ({ page, sample }) => {
-  await openFilledApp(page, sample, { FontSize: stored("14") });
+  await openFilledApp(page, sample, { preferences: { FontSize: stored("14") } });
   await openPrayerList(page);
   const reader = await openReader(page, "Japji Sahib");
   const smaller = reader.getByRole("button", { name: "Smaller text" });
@@ -83,14 +91,14 @@ test("with auto-save on a prayer reopens at its stored position, and at the top 
   page,
   sample,
 }) => {
-  await openFilledApp(page, sample, { AutoSavePosition: stored(true) });
-  const list = await openPrayerList(page);
+  await openFilledApp(page, sample, { preferences: { AutoSavePosition: stored(true) } });
+  await openPrayerList(page);
   await openReader(page, "Jaap Sahib");
   await readerScroll(page).evaluate((view) => {
     view.scrollTop = 1500;
   });
   await visiblePage(page).getByRole("button", { name: "Back" }).click();
-  await expect(list.locator(".read-nitnem-row").first()).toBeVisible();
+  await expect(prayerRows(page).first()).toBeVisible();
   await expect.poll(() => storedPreference(page, "post_2_position")).toBe(1500);
 
   await openReader(page, "Jaap Sahib");
@@ -104,7 +112,7 @@ test("with auto-save on a prayer reopens at its stored position, and at the top 
   await visiblePage(page).getByRole("button", { name: "Back" }).click();
   await expect.poll(() => storedPreference(page, "post_2_position")).toBe(0);
   await openReader(page, "Jaap Sahib");
-  await page.waitForTimeout(2500);
+  await waitForNoRestore(page);
   expect(await readerScroll(page).evaluate((view) => view.scrollTop)).toBe(0);
 });
 
@@ -112,10 +120,10 @@ test("with auto-save off positions are stored but never restored, and leaving un
   page,
   sample,
 }) => {
-  await openFilledApp(page, sample, { post_2_position: "800.0" });
+  await openFilledApp(page, sample, { preferences: { post_2_position: "800.0" } });
   await openPrayerList(page);
   await openReader(page, "Jaap Sahib");
-  await page.waitForTimeout(2500);
+  await waitForNoRestore(page);
   expect(await readerScroll(page).evaluate((view) => view.scrollTop)).toBe(0);
   await visiblePage(page).getByRole("button", { name: "Back" }).click();
   await expect.poll(() => storedPreference(page, "post_2_position")).toBeNull();
@@ -130,18 +138,19 @@ test("a hostile prayer text runs no script and loads nothing from outside", asyn
   await openFilledApp(page, sample);
   await openPrayerList(page);
   const reader = await openReader(page, "Japji Sahib");
-  await expect(reader.locator("article.reader-html")).toContainText(japjiFirstLine.gurmukhi);
-  const html = reader.locator("article.reader-html");
+  const html = readerText(page);
+  await expect(html).toContainText(japjiFirstLine.gurmukhi);
   await expect(
     html.locator("script, style, link, img, iframe, form, input, svg, object, embed, meta, base"),
   ).toHaveCount(0);
   await expect(html.locator("[href], [src], [style], [onclick]")).toHaveCount(0);
   await html.locator("a").first().click();
-  await expect(reader.locator("article.reader-html")).toBeVisible();
+  await expect(html).toBeVisible();
 
   await reader.getByRole("button", { name: "Reading language" }).click();
-  await page.locator("ion-modal.reader-language-sheet").getByRole("button", { name: "English" }).click();
-  await expect(reader.locator("article.reader-html")).toContainText(japjiFirstLine.roman);
+  await modal(page, "Reading language").getByRole("button", { name: "English" }).click();
+  await expect(html).toContainText(japjiFirstLine.roman);
+  // Only proves that no handler of the hostile markup runs later (a failed picture's onerror, a frame).
   await page.waitForTimeout(500);
   expect(
     await page.evaluate(() => (window as unknown as { __sevaroHostile?: boolean }).__sevaroHostile),
@@ -177,7 +186,5 @@ test("the Content-Security-Policy is in force: no inline script runs and the app
 test("opening the reader by its address shows the prayer without the list", async ({ page, sample }) => {
   await openFilledApp(page, sample);
   await openApp(page, sample, { path: "/read/details?id=1&title=Japji%20Sahib" });
-  await expect(visiblePage(page).locator("article.reader-html p").first()).toContainText(
-    japjiFirstLine.gurmukhi,
-  );
+  await expect(readerText(page).getByRole("paragraph").first()).toContainText(japjiFirstLine.gurmukhi);
 });

@@ -1,5 +1,5 @@
-import { expect, test, visiblePage } from "./fixtures.ts";
-import { japjiFirstLine, openFilledApp, openPrayerList, openReader } from "./reading_support.ts";
+import { expect, openFilledApp, test, visiblePage } from "./fixtures.ts";
+import { japjiFirstLine, openPrayerList, openReader } from "./reading_support.ts";
 import { standInYoutube } from "./videos_support.ts";
 
 test("a video opened by a notification over the reader goes back to the prayer, without the banner", async ({

@@ -1,13 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import type { RunningServer } from "../server/server.ts";
-import {
-  type AppOptions,
-  expect,
-  openFilledApp as openFilledAppWith,
-  preferenceStorageKey,
-  visiblePage,
-} from "./fixtures.ts";
+import { expect, preferenceStorageKey, visiblePage } from "./fixtures.ts";
 
 /** The first line of Japji Sahib in the sample data, as the reader draws it in each reading language. */
 export const japjiFirstLine = {
@@ -19,24 +12,22 @@ export const japjiFirstLine = {
 /** A preference value as the app's store keeps it (JSON text). */
 export const stored = (value: boolean | number | string) => JSON.stringify(value);
 
-/**
- * Opens the app acting as Android with `preferences` stored, lets the first download fill the database and
- * closes its dialog; the dashboard is then the visible page.
- */
-export async function openFilledApp(
-  page: Page,
-  sample: RunningServer,
-  preferences: Record<string, string> = {},
-  options: Omit<AppOptions, "preferences" | "platform"> = {},
-): Promise<void> {
-  await openFilledAppWith(page, sample, { ...options, preferences });
-}
-
 /** From the dashboard, the prayer list. */
 export async function openPrayerList(page: Page) {
   await visiblePage(page).getByRole("button", { name: "READ NITNEM" }).click();
-  await expect(page.locator(".read-nitnem-page:not(.ion-page-hidden)")).toBeVisible();
-  return visiblePage(page);
+  const list = visiblePage(page);
+  await expect(list.getByRole("heading", { name: "Read Nitnem" })).toBeVisible();
+  return list;
+}
+
+/** The rows of the prayer list on the visible page: its title (a heading) and subtitle (a paragraph) each. */
+export function prayerRows(page: Page) {
+  return visiblePage(page).getByRole("main").getByRole("list").getByRole("listitem");
+}
+
+/** The button of the prayer list's row titled `title`. */
+export function prayerRow(page: Page, title: string) {
+  return prayerRows(page).getByRole("button", { name: title });
 }
 
 /** The stored value under `key` as the app's store decoded it, or null. */
@@ -60,13 +51,18 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 
 /** From the prayer list, the reader of `title`; resolves once its text is drawn. */
 export async function openReader(page: Page, title: string) {
-  await visiblePage(page).locator(".read-nitnem-row").filter({ hasText: title }).first().click();
+  await prayerRow(page, title).first().click();
   const reader = visiblePage(page);
-  await expect(reader.locator("article.reader-html p").first()).toBeVisible();
+  await expect(readerText(page).getByRole("paragraph").first()).toBeVisible();
   return reader;
 }
 
-/** The reader's scrolling text area on the visible page. */
+/** The reader's scrolling text area on the visible page (a region named after the prayer). */
 export function readerScroll(page: Page) {
-  return visiblePage(page).locator("section.reader-text");
+  return visiblePage(page).getByRole("main").getByRole("region");
+}
+
+/** The prayer's text as the reader draws it on the visible page. */
+export function readerText(page: Page) {
+  return readerScroll(page).getByRole("article");
 }

@@ -20,7 +20,7 @@ test("a generated track plays, reports its length and seeks", async ({ page, sta
     audio.currentTime = 30;
     await new Promise<void>((resolve) => audio.addEventListener("seeked", () => resolve(), { once: true }));
     await audio.play();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => audio.addEventListener("timeupdate", resolve, { once: true }));
     const position = audio.currentTime;
     audio.pause();
     return { duration, position };

@@ -1,13 +1,21 @@
-import { expect, test, visiblePage } from "./fixtures.ts";
-import {
-  openFilledApp,
-  type openPrayerList,
-  seriousViolations,
-  storedPreference,
-} from "./reading_support.ts";
+import type { Page } from "@playwright/test";
+import { expect, openFilledApp, test, visiblePage } from "./fixtures.ts";
+import { prayerRows, seriousViolations, storedPreference } from "./reading_support.ts";
+
+/**
+ * The UI language field of the visible page. Its named button lies under the field's own face, which takes the
+ * taps, so the tap goes to the field that holds the button.
+ */
+const languageSelect = (page: Page) =>
+  visiblePage(page).locator("ion-select", {
+    has: page.getByRole("button", { name: /^Select Language/ }),
+  });
+
+/** The titled alert that lists the UI languages. */
+const languageList = (page: Page) => page.getByRole("alertdialog", { name: "Select Language" });
 
 /** From the dashboard, the settings page once its form is shown. */
-async function openSettings(page: Parameters<typeof openPrayerList>[0]) {
+async function openSettings(page: Page) {
   await visiblePage(page).getByRole("button", { name: "SETTINGS" }).click();
   const settings = visiblePage(page);
   await expect(settings.getByRole("button", { name: "SAVE" })).toBeVisible();
@@ -24,11 +32,11 @@ test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hind
   await expect(settings.getByRole("textbox", { name: "Font Size" })).toHaveValue("20");
   expect(await seriousViolations(page)).toEqual([]);
 
-  await settings.locator("ion-select").click();
-  await expect(page.locator("ion-alert").getByRole("radio", { name: "Hindi" })).toBeVisible();
+  await languageSelect(page).click();
+  await expect(languageList(page).getByRole("radio", { name: "Hindi" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  await page.locator("ion-alert").getByRole("radio", { name: "Hindi" }).click();
-  await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
+  await languageList(page).getByRole("radio", { name: "Hindi" }).click();
+  await languageList(page).getByRole("button", { name: "OK" }).click();
   await settings.getByRole("checkbox", { name: "Auto Save Position" }).click();
   await settings.getByRole("button", { name: "SAVE" }).click();
 
@@ -56,7 +64,7 @@ test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hind
   // The list now shows the Punjabi records, subtitled in Devanagari.
   await settings.getByRole("button", { name: "Back" }).click();
   await visiblePage(page).getByRole("button", { name: "नितनेम पढ़ें" }).click();
-  await expect(visiblePage(page).locator(".read-nitnem-subtitle").first()).toHaveText("जपुजी साहिब");
+  await expect(prayerRows(page).first().getByRole("paragraph")).toHaveText("जपुजी साहिब");
 });
 
 test("a blank font size is refused with its message and nothing is stored or logged", async ({
@@ -88,9 +96,9 @@ test("a language chosen without SAVE changes no UI text and the stored name retu
 }) => {
   await openFilledApp(page, sample);
   let settings = await openSettings(page);
-  await settings.locator("ion-select").click();
-  await page.locator("ion-alert").getByRole("radio", { name: "English" }).click();
-  await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
+  await languageSelect(page).click();
+  await languageList(page).getByRole("radio", { name: "English" }).click();
+  await languageList(page).getByRole("button", { name: "OK" }).click();
   await settings.getByRole("button", { name: "Back" }).click();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
   settings = await openSettings(page);

@@ -105,12 +105,15 @@ test.describe("start-up", () => {
     };
     const back = async (reported: string[]) => {
       await page.goBack();
+      await expect.poll(screenViews).toEqual(reported);
+      // Only proves that no other report follows.
       await page.waitForTimeout(300);
       expect(screenViews()).toEqual(reported);
     };
 
     await open("READ NITNEM", "ReadNitnemPage");
     await openReader(page, "Japji Sahib");
+    // Only proves that the reader's opening reports nothing.
     await page.waitForTimeout(300);
     expect(screenViews()).toEqual(["screen_view ReadNitnemPage"]);
     await back(["screen_view ReadNitnemPage", "screen_view ReadNitnemPage"]);
@@ -129,7 +132,9 @@ test.describe("start-up", () => {
     analytics.length = 0;
     await open("GURBANI VIDEOS", "GurbaniVideosPage");
     await visiblePage(page).getByRole("article").first().getByRole("button", { name: "Watch" }).click();
-    await page.waitForTimeout(500);
+    await expect(visiblePage(page).getByRole("region", { name: "Video player" })).toBeVisible();
+    // Only proves that the player's opening reports nothing.
+    await page.waitForTimeout(300);
     expect(screenViews()).toEqual(["screen_view GurbaniVideosPage"]);
   });
 });

@@ -1,11 +1,5 @@
-import { expect, test, visiblePage } from "./fixtures.ts";
-import {
-  japjiFirstLine,
-  openFilledApp,
-  openPrayerList,
-  openReader,
-  storedPreference,
-} from "./reading_support.ts";
+import { expect, openFilledApp, test, visiblePage } from "./fixtures.ts";
+import { japjiFirstLine, openPrayerList, openReader, storedPreference } from "./reading_support.ts";
 
 /**
  * Reading preferences left by an older build, a restored backup or a hand edit, each of the wrong type or out
@@ -23,7 +17,7 @@ test("the reader draws the prayer in Gurmukhi at 20 and steps the size from ther
   page,
   sample,
 }) => {
-  await openFilledApp(page, sample, unusable);
+  await openFilledApp(page, sample, { preferences: unusable });
   await openPrayerList(page);
   const reader = await openReader(page, "Japji Sahib");
   const text = reader.locator("article.reader-html p").first();
@@ -38,7 +32,7 @@ test("the settings form is drawn with the defaults and SAVE replaces what was st
   page,
   sample,
 }) => {
-  await openFilledApp(page, sample, unusable);
+  await openFilledApp(page, sample, { preferences: unusable });
   await visiblePage(page).getByRole("button", { name: "SETTINGS" }).click();
   const settings = visiblePage(page);
   await expect(settings.getByRole("textbox", { name: "Font Size" })).toHaveValue("20");

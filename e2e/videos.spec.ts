@@ -39,7 +39,7 @@ test.describe("video feed", () => {
     ] as const) {
       await expect(cards(page)).toHaveCount(shown);
       await expect(moreSpinner(page)).toHaveCount(1);
-      await expect(visiblePage(page).locator(".videos-item").last().getByRole("progressbar")).toBeVisible();
+      await expect(visiblePage(page).getByRole("listitem").last().getByRole("progressbar")).toBeVisible();
       expect(videoPagesRequested(sample)).toHaveLength(loaded / 25);
       await scrollFeedToEnd(page);
     }
@@ -49,6 +49,7 @@ test.describe("video feed", () => {
     await expect(cards(page).last()).toContainText(titles[59] ?? "");
 
     await scrollFeedToEnd(page);
+    // Only proves that the end of the whole feed asks for nothing more.
     await page.waitForTimeout(300);
     expect(videoPagesRequested(sample)).toEqual([1, 2, 3]);
     await expect(cards(page)).toHaveCount(60);
@@ -70,6 +71,7 @@ test.describe("video feed", () => {
     await expect(cards(page)).toHaveCount(25);
     await expect(moreSpinner(page)).toHaveCount(0);
     await scrollFeedToEnd(page);
+    // Only proves that the end of the whole feed asks for nothing more.
     await page.waitForTimeout(300);
     expect(videoPagesRequested(sample)).toEqual([1]);
   });
@@ -122,8 +124,11 @@ test.describe("video feed", () => {
     startSample,
   }) => {
     const slow = await startSample({ scenario: "slow", slowMs: 20_000 });
+    // The page follows connection changes from its first probe on.
+    const probed = page.waitForResponse((response) => response.request().method() === "HEAD");
     await openApp(page, slow, { path: feedPath(5) });
     await expect(visiblePage(page).getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await probed;
     await context.setOffline(true);
     await expect(visiblePage(page).getByText("No Internet Connection", { exact: true })).toBeVisible();
     await context.setOffline(false);

@@ -1,16 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { RunningServer } from "../server/server.ts";
-import { expect, openApp, test, visiblePage } from "./fixtures.ts";
+import { expect, openFilledApp, test, visiblePage } from "./fixtures.ts";
 import { recordedPlayers, scrollFeedToEnd, standInYoutube } from "./videos_support.ts";
-
-/** Opens the dashboard and closes the first download's dialog once the content is in. */
-async function openDashboard(page: Page, sample: RunningServer): Promise<void> {
-  await openApp(page, sample, { platform: "android" });
-  const dialog = page.locator(".download-dialog");
-  await expect(dialog.getByText("Data Downloaded. Thank You!")).toBeVisible();
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** Taps a notification with `data` as its additional data, through the app's opened handler. */
 function tapNotification(page: Page, data: unknown): Promise<string | undefined> {
@@ -30,7 +21,7 @@ function videoPagesRequested(sample: RunningServer): number[] {
 }
 
 test("each opening of the feed from the dashboard starts again from page 1", async ({ page, sample }) => {
-  await openDashboard(page, sample);
+  await openFilledApp(page, sample);
   await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
   await expect(visiblePage(page).getByRole("article")).toHaveCount(24);
   await scrollFeedToEnd(page);
@@ -48,7 +39,7 @@ test("a tapped video broadcast opens the player on top of the page shown, anothe
   sample,
 }) => {
   await standInYoutube(page);
-  await openDashboard(page, sample);
+  await openFilledApp(page, sample);
 
   expect(
     await tapNotification(page, { PushType: "general", PushActionId: "https://youtu.be/dQw4w9WgXcQ" }),

@@ -1,8 +1,8 @@
 /**
- * Copies the WebAssembly build of SQLite that the browser's database engine loads (jeep-sqlite 2.8.0 bundles the
- * sql.js 1.12 runtime and fails with a LinkError on the wasm of sql.js 1.13 and later) to public/assets/, where
- * the web build serves it as /assets/sql-wasm.wasm. The file is installed through the npm alias
- * "sql.js-wasm-1.12" and is not kept in git. Runs after `npm install`; safe to run again.
+ * Copies the WebAssembly build of SQLite that the browser's database engine loads (the sql.js 1.12 runtime that the
+ * web build bundles, installed through the npm alias "sql.js-wasm-1.12"; a runtime fails with a LinkError on the
+ * wasm of another release) to public/assets/, where the web build serves it as /assets/sql-wasm.wasm. The file is
+ * not kept in git. Runs after `npm install`; safe to run again.
  */
 import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";

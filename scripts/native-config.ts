@@ -4,7 +4,8 @@
  *   node scripts/native-config.ts            (npm run native:config)
  *
  * Android: app/build.gradle (application id, version), AndroidManifest.xml (permissions, AdMob app id, network
- * security config, legacy storage), res/values/strings.xml (name), res/xml/network_security_config.xml.
+ * security config, legacy storage, backup rules), res/values/strings.xml (name), res/xml/network_security_config.xml,
+ * res/xml/backup_rules.xml and res/xml/data_extraction_rules.xml.
  * iOS: Info.plist (name, AdMob app id, background audio and push), App.entitlements (push),
  * PrivacyInfo.xcprivacy, project.pbxproj (bundle id, version, the privacy manifest, the Firebase configuration
  * copy step).
@@ -18,20 +19,20 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
-  checkGoogleServiceInfoPlist,
-  checkGoogleServicesJson,
   configureAndroidManifest,
   configureAndroidStrings,
   configureAppGradle,
-  configureInfoPlist,
-  configurePbxproj,
-  entitlementsPlist,
+  networkSecurityConfig,
+} from "./native/android.ts";
+import { backupRules, dataExtractionRules } from "./native/android_backup.ts";
+import {
+  checkGoogleServiceInfoPlist,
+  checkGoogleServicesJson,
   fileFromEnv,
   type NativeSettings,
-  networkSecurityConfig,
-  privacyManifest,
   readNativeSettings,
 } from "./native/config.ts";
+import { configureInfoPlist, configurePbxproj, entitlementsPlist, privacyManifest } from "./native/ios.ts";
 
 type Env = Record<string, string | undefined>;
 
@@ -41,6 +42,8 @@ export const NativePaths = {
   manifest: "android/app/src/main/AndroidManifest.xml",
   strings: "android/app/src/main/res/values/strings.xml",
   networkSecurityConfig: "android/app/src/main/res/xml/network_security_config.xml",
+  backupRules: "android/app/src/main/res/xml/backup_rules.xml",
+  dataExtractionRules: "android/app/src/main/res/xml/data_extraction_rules.xml",
   googleServicesJson: "android/app/google-services.json",
   infoPlist: "ios/App/App/Info.plist",
   entitlements: "ios/App/App/App.entitlements",
@@ -69,6 +72,8 @@ export function applyNativeConfig(root: string, env: Env): { settings: NativeSet
   update(NativePaths.strings, (text) => configureAndroidStrings(text, s));
   // Once written, the file belongs to the Capacitor CLI's clear-text switch (`server.cleartext`).
   update(NativePaths.networkSecurityConfig, (text) => (text === "" ? networkSecurityConfig : text));
+  update(NativePaths.backupRules, () => backupRules);
+  update(NativePaths.dataExtractionRules, () => dataExtractionRules);
   update(NativePaths.infoPlist, (text) => configureInfoPlist(text, s));
   update(NativePaths.entitlements, () => entitlementsPlist);
   update(NativePaths.privacyManifest, () => privacyManifest);

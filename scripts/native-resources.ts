@@ -85,12 +85,16 @@ async function main(): Promise<void> {
   }
   console.log(`native-resources: wrote ${out}`);
 
-  // The push service's small notification icon: white on transparency, 24 dp, one file per density.
+  // The small notification icons, white on transparency, 24 dp, one file per density: the push service's (under
+  // the name it looks for) and the daily reminders' (capacitor.config.ts, LocalNotifications.smallIcon).
   const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 } as const;
   for (const [density, size] of Object.entries(densities)) {
     const dir = join(root, `android/app/src/main/res/drawable-${density}`);
     mkdirSync(dir, { recursive: true });
-    await sharp(await whiteEmblem(size)).toFile(join(dir, "ic_stat_onesignal_default.png"));
+    const icon = await whiteEmblem(size);
+    for (const name of ["ic_stat_onesignal_default.png", "ic_stat_notification.png"]) {
+      await sharp(icon).toFile(join(dir, name));
+    }
   }
 
   if (process.argv.includes("--generate")) {

@@ -83,7 +83,7 @@ describe("prayer texts", () => {
     ]);
   });
 
-  it("writes each line as one escaped <p>, pause marks left out, `<>` as &lt;&gt;", async () => {
+  it("writes each line as one escaped <p>, `<>` as &lt;&gt;, pause marks kept in the Gurmukhi only", async () => {
     const body = await envelope(paths.posts);
     const fixture = banis();
     for (const [index, bani] of fixture.entries()) {
@@ -91,15 +91,14 @@ describe("prayer texts", () => {
       const english = String(body.Data.find((post) => post.ID === index + 101)?.PostDesc);
       // Nothing but <p> elements: no raw `<` or `>` of the text survives unescaped.
       expect(punjabi.replace(/<p>[^<>]*<\/p>\n?/g, "")).toBe("");
-      expect(paragraphs(punjabi)).toEqual(
-        bani.lines.map((line) => line.gurmukhi.replace(/(?<=\S)[;,.](?=\s)/g, "")),
-      );
+      expect(paragraphs(punjabi)).toEqual(bani.lines.map((line) => line.gurmukhi));
       expect(paragraphs(english)).toEqual(
         bani.lines.map((line) => line.english.replace(/(?<=\S)[;,.](?=\s)/g, "")),
       );
     }
     const first = String(body.Data[0]?.PostDesc);
-    expect(first.startsWith("<p>&lt;&gt; siq nwmu krqw purKu inrBau inrvYru Akwl")).toBe(true);
+    expect(first.startsWith("<p>&lt;&gt; siq nwmu krqw purKu inrBau inrvYru; Akwl")).toBe(true);
+    expect(String(body.Data.find((post) => post.ID === 101)?.PostDesc)).toContain("niravair akaal");
   });
 
   it("leaves the texts out unless IncludeDesc=true", async () => {

@@ -27,6 +27,12 @@ const cors: Record<string, string> = {
   "Access-Control-Expose-Headers": "Content-Length, Content-Range, Accept-Ranges",
 };
 const jsonType = "application/json; charset=utf-8";
+/** The reply content type of each scenario that changes how a reply's text is encoded or declared. */
+const replyTypes: Partial<Record<ScenarioName, string>> = {
+  [Scenario.noCharset]: "application/json",
+  [Scenario.latin1NoCharset]: "application/json",
+  [Scenario.latin1Charset]: "application/json; charset=ISO-8859-1",
+};
 const textType = "text/plain; charset=utf-8";
 const encoder = new TextEncoder();
 
@@ -54,6 +60,25 @@ function pause(ms: number, signal: AbortSignal): Promise<boolean> {
     const timer = setTimeout(() => done(true), ms);
     signal.addEventListener("abort", onAbort);
   });
+}
+
+/** `json` in Latin-1: one byte per character up to U+00FF, a JSON escape for every other character. */
+function latin1Json(json: string): Uint8Array<ArrayBuffer> {
+  const escaped = json.replace(
+    /[\u0100-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+  return Uint8Array.from(escaped, (c) => c.charCodeAt(0));
+}
+
+/** The records of `envelope` with the first one's "ID" left out and the second one's null. */
+function withoutIds(envelope: Envelope): Envelope {
+  const data = (envelope.Data ?? []).map((record, index) => {
+    if (index > 1 || typeof record !== "object" || record === null) return record;
+    const { ID: _id, ...rest } = record as Record<string, unknown>;
+    return index === 0 ? rest : { ...rest, ID: null };
+  });
+  return { ...envelope, Data: data };
 }
 
 function originOf(c: AppContext): string {
@@ -139,8 +164,12 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
         : scenario === Scenario.noContentLength
           ? { kind: "chunked", chunkBytes: 4096 }
           : whole;
-    const body = encoder.encode(JSON.stringify(envelope));
-    return send(c, status, { "Content-Type": jsonType, "Cache-Control": "no-store" }, body, how);
+    if (scenario === Scenario.missingIds) envelope = withoutIds(envelope);
+    const json = JSON.stringify(envelope);
+    const latin1 = scenario === Scenario.latin1NoCharset || scenario === Scenario.latin1Charset;
+    const body = latin1 ? latin1Json(json) : encoder.encode(json);
+    const type = replyTypes[scenario] ?? jsonType;
+    return send(c, status, { "Content-Type": type, "Cache-Control": "no-store" }, body, how);
   };
   app.get("/ArticlesAPI/*", api);
   app.get("/MusicAPI/*", api);

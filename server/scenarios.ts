@@ -29,6 +29,17 @@ export const Scenario = {
   notFound: "notFound",
   /** Only the Punjabi prayers are sent (Message "7" in the sample data). */
   noEnglish: "noEnglish",
+  /** API replies declare "application/json" without a charset; the body is UTF-8, as always. */
+  noCharset: "noCharset",
+  /**
+   * API replies declare "application/json" without a charset and the body is Latin-1: one byte per character up
+   * to U+00FF, every other character written as a JSON escape ("\u0a1c"), so the records are the same.
+   */
+  latin1NoCharset: "latin1NoCharset",
+  /** The Latin-1 body of "latin1NoCharset", declared as "application/json; charset=ISO-8859-1". */
+  latin1Charset: "latin1Charset",
+  /** In every list reply the first record has no "ID" at all and the second one has "ID" null. */
+  missingIds: "missingIds",
 } as const;
 export type ScenarioName = (typeof Scenario)[keyof typeof Scenario];
 

@@ -3,16 +3,36 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symli
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { JSDOM } from "jsdom";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { androidPermissions } from "../scripts/native/config.ts";
+import { androidPermissions } from "../scripts/native/android.ts";
+import { databaseFiles, preferencesFile } from "../scripts/native/android_backup.ts";
 import { type PlistValue, parsePlist } from "../scripts/native/plist.ts";
 import { applyNativeConfig, NativePaths } from "../scripts/native-config.ts";
 import { settings } from "../src/base/settings.ts";
+import { DB } from "../src/services/db.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const read = (path: string, base = root): string => readFileSync(join(base, path), "utf8");
 const plist = (path: string, base = root): Map<string, PlistValue> =>
   parsePlist(read(path, base)) as Map<string, PlistValue>;
+
+/** Parses committed XML, failing on anything that is not well-formed. */
+function xml(path: string, base = root): Document {
+  const document = new new JSDOM("").window.DOMParser().parseFromString(read(path, base), "application/xml");
+  const error = document.getElementsByTagName("parsererror")[0];
+  if (error) throw new Error(`${path} is not well-formed: ${error.textContent ?? ""}`);
+  return document;
+}
+
+const dependencies = Object.keys(
+  (JSON.parse(read("package.json")) as { dependencies: Record<string, string> }).dependencies,
+);
+
+/** The Android manifests of the plugins the app depends on, merged into the app's own at build time. */
+const pluginManifests = dependencies
+  .map((name) => join("node_modules", name, "android/src/main/AndroidManifest.xml"))
+  .filter((path) => existsSync(join(root, path)));
 
 const temps: string[] = [];
 afterAll(() => {
@@ -69,6 +89,102 @@ describe("the committed Android project", () => {
   it("keeps the Firebase file out of the repository", () => {
     const ignored = spawnSync("git", ["check-ignore", "-q", NativePaths.googleServicesJson], { cwd: root });
     expect(ignored.status).toBe(0);
+  });
+
+  it("declares the permission of every foreground service type its plugins run, and no USE_EXACT_ALARM", () => {
+    const permissions = new Set(
+      [NativePaths.manifest, ...pluginManifests].flatMap((path) =>
+        [...xml(path).getElementsByTagName("uses-permission")].map((e) => e.getAttribute("android:name")),
+      ),
+    );
+    const types = pluginManifests.flatMap((path) =>
+      [...xml(path).getElementsByTagName("service")]
+        .map((service) => service.getAttribute("android:foregroundServiceType"))
+        .filter((type): type is string => type !== null),
+    );
+    // The media session plugin's playback service is what keeps audio going with the screen off.
+    expect(types).toContain("mediaPlayback");
+    for (const type of types) {
+      const name = `android.permission.FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, "_$&").toUpperCase()}`;
+      expect([...permissions], type).toContain(name);
+    }
+    expect(permissions).toContain("android.permission.FOREGROUND_SERVICE");
+    expect(permissions).not.toContain("android.permission.USE_EXACT_ALARM");
+  });
+
+  it("has well-formed resource files, and the reminders' small icon in every density", async () => {
+    const manifest = xml(NativePaths.manifest);
+    const application = manifest.getElementsByTagName("application")[0];
+    for (const attribute of [
+      "android:networkSecurityConfig",
+      "android:fullBackupContent",
+      "android:dataExtractionRules",
+    ]) {
+      const name = application?.getAttribute(attribute)?.replace(/^@xml\//, "");
+      expect(name, attribute).toBeTruthy();
+      xml(`android/app/src/main/res/xml/${name}.xml`);
+    }
+    xml(NativePaths.strings);
+    const config = (await import("../capacitor.config.ts")).default;
+    const icon = (config.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon;
+    expect(icon).toBeTruthy();
+    for (const density of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
+      const png = readFileSync(join(root, `android/app/src/main/res/drawable-${density}/${icon}.png`));
+      expect(png.subarray(1, 4).toString(), density).toBe("PNG");
+    }
+  });
+});
+
+describe("the committed Android backup rules", () => {
+  const application = () => xml(NativePaths.manifest).getElementsByTagName("application")[0];
+  /** The database file the SQLite plugin keeps for the app's database name ("x.db" is kept as "xSQLite.db"). */
+  const databaseFile = `${DB.databaseName.replace(/\.db$/, "")}SQLite.db`;
+  /** The preference plugin's SharedPreferences group, as its Android side names it. */
+  const preferencesGroup = read(
+    "node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java",
+  ).match(/DEFAULTS\.group = "([^"]+)"/)?.[1];
+
+  it("names the app's own preference file and database files", () => {
+    expect(preferencesFile).toBe(`${preferencesGroup}.xml`);
+    expect(databaseFiles[0]).toBe(databaseFile);
+    expect(databaseFiles.every((file) => file.startsWith(databaseFile))).toBe(true);
+  });
+
+  it("is what the manifest points to for Android 11 and lower and for Android 12 and later", () => {
+    expect(application()?.getAttribute("android:allowBackup")).toBe("true");
+    expect(application()?.getAttribute("android:fullBackupContent")).toBe("@xml/backup_rules");
+    expect(application()?.getAttribute("android:dataExtractionRules")).toBe("@xml/data_extraction_rules");
+  });
+
+  /** Each rule set as [where, the includes as "domain:path", how many excludes]. */
+  const ruleSets = (): [string, string[], number][] => {
+    const sets = (document: Document, tags: string[]) =>
+      tags.map((tag): [string, string[], number] => {
+        const element = document.getElementsByTagName(tag)[0];
+        if (!element) throw new Error(`no <${tag}>`);
+        const rules = [...element.getElementsByTagName("include")].map(
+          (rule) => `${rule.getAttribute("domain")}:${rule.getAttribute("path")}`,
+        );
+        return [tag, rules, element.getElementsByTagName("exclude").length];
+      });
+    return [
+      ...sets(xml(NativePaths.backupRules), ["full-backup-content"]),
+      ...sets(xml(NativePaths.dataExtractionRules), ["cloud-backup", "device-transfer"]),
+    ];
+  };
+
+  it("keeps the preferences and the database, and nothing else (no saved tracks, no SDK identifiers)", () => {
+    const expected = [
+      `sharedpref:${preferencesGroup}.xml`,
+      `database:${databaseFile}`,
+      `database:${databaseFile}-journal`,
+      `database:${databaseFile}-wal`,
+    ];
+    // An include list backs up only what it names: the file and external domains, where tracks can be, are out.
+    for (const [where, includes, excludes] of ruleSets()) {
+      expect(includes.sort(), where).toEqual(expected.sort());
+      expect(excludes, where).toBe(0);
+    }
   });
 });
 
@@ -132,10 +248,10 @@ describe("capacitor.config.ts", () => {
     }
   };
 
-  it("has the app id and name of the settings, and no clear-text by default", async () => {
+  it("has the app id and name of the settings, no clear-text and no navigation off the app by default", async () => {
     const config = await load({});
     expect(config).toMatchObject({ appId: settings.appId, appName: settings.appName, webDir: "dist" });
-    expect(config.server).toBeUndefined();
+    expect(config.server).toEqual({ allowNavigation: [] });
   });
 
   it.each<
@@ -158,6 +274,8 @@ describe("capacitor.config.ts", () => {
     const config = await load(env);
     expect(config).toMatchObject(expected);
     if (expected.server?.cleartext === undefined) expect(config.server?.cleartext).toBeUndefined();
+    // A development server is reached by its own address (Capacitor allows it itself), never by a wider list.
+    expect(config.server?.allowNavigation).toEqual([]);
   });
 });
 
@@ -265,9 +383,6 @@ describe("npx cap sync from a fresh clone", () => {
     }
 
     for (const [path, text] of committed) expect(read(path, dir), path).toBe(text);
-    const dependencies = Object.keys(
-      (JSON.parse(read("package.json")) as { dependencies: Record<string, string> }).dependencies,
-    );
     const nativePlugins = dependencies.filter((name) =>
       ["android", "ios"].some((os) => existsSync(join(root, "node_modules", name, os))),
     );
@@ -280,8 +395,20 @@ describe("npx cap sync from a fresh clone", () => {
       expect(androidPlugins, name).toContain(`"pkg": "${name}"`);
     }
     expect(swiftPackage).toContain('path: "../../../node_modules/onesignal-cordova-plugin"');
-    expect(JSON.parse(read("ios/App/App/capacitor.config.json", dir))).toMatchObject({
-      appId: settings.appId,
-    });
+    for (const name of nativePlugins.filter((n) =>
+      existsSync(join(root, "node_modules", n, "Package.swift")),
+    )) {
+      if (name === "@capacitor/ios" || name === "@capacitor-firebase/analytics") continue; // a link of its own
+      expect(swiftPackage, name).toContain(`path: "../../../node_modules/${name}"`);
+    }
+    for (const copy of [
+      "ios/App/App/capacitor.config.json",
+      "android/app/src/main/assets/capacitor.config.json",
+    ]) {
+      expect(JSON.parse(read(copy, dir)), copy).toMatchObject({
+        appId: settings.appId,
+        server: { allowNavigation: [] },
+      });
+    }
   }, 120_000);
 });

@@ -127,3 +127,9 @@ export function buildPlist(value: PlistValue): string {
     "</plist>\n"
   );
 }
+
+/** The top-level dictionary of a property list. */
+export function topDict(value: PlistValue): Map<string, PlistValue> {
+  if (!(value instanceof Map)) throw new Error("Info.plist: the top level is not a dictionary");
+  return value;
+}

@@ -59,9 +59,13 @@ export function withoutPauseMarks(line: string): string {
   return line.replace(/(?<=\S)[;,.](?=\s|$)/g, "");
 }
 
-/** One <p> per line, the text escaped (`<>` is a letter of the legacy encoding and becomes &lt;&gt;). */
-export function linesToHtml(lines: readonly string[]): string {
-  return lines.map((line) => `<p>${escapeHtml(withoutPauseMarks(line))}</p>`).join("\n");
+/**
+ * One <p> per line, the text escaped (`<>` is a letter of the legacy encoding and becomes &lt;&gt;). The pause
+ * marks are kept (the app hides them, or shows them as the reader chooses) unless `keepPauses` is false, as for
+ * the Roman transliteration, where they would read as punctuation.
+ */
+export function linesToHtml(lines: readonly string[], keepPauses = true): string {
+  return lines.map((line) => `<p>${escapeHtml(keepPauses ? line : withoutPauseMarks(line))}</p>`).join("\n");
 }
 
 /** The lines repeated in order until their HTML reaches `minChars`. */
@@ -95,7 +99,7 @@ function postsFor(bani: Bani, id: number, pageTitle: string, minChars: number): 
     PostLanguage: "English",
     CategoryName: categoryName,
     PostShortDescription: englishDescriptions[bani.pageTitle] ?? bani.pageTitle,
-    PostDesc: linesToHtml(minChars > 0 ? repeatTo(english, minChars) : english),
+    PostDesc: linesToHtml(minChars > 0 ? repeatTo(english, minChars) : english, false),
   };
   return [punjabi, englishPost];
 }

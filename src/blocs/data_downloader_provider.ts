@@ -6,6 +6,7 @@ import { type ContentStore, contentStoreKey } from "../content/content_store.ts"
 import { AudioAlbum } from "../models/audio_album.ts";
 import { Post } from "../models/post.ts";
 import { Songs } from "../models/songs.ts";
+import { savedTrackFileNames } from "../ports/files/track_paths.ts";
 import { NativeService } from "../ports/native_channel/native_service.ts";
 import { Sharedservice } from "../services/shared_service.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
@@ -93,6 +94,8 @@ export class DownloadProvider extends ChangeNotifier {
       posts: posts ? ((await repository.fetchAllActivePosts()).records ?? []) : undefined,
       albums: albums ? ((await repository.fetchAudioAlbumsList(1)).records ?? []) : undefined,
       songs: audios ? ((await repository.fetchAllSongsList()).records ?? []) : undefined,
+      // Track files saved before this database existed (one set aside as broken, an earlier install) count again.
+      savedTrackFiles: audios ? await savedTrackFileNames() : undefined,
     });
     this.finished();
   }

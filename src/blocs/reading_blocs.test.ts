@@ -92,7 +92,11 @@ describe("PostsBloc.fetchAllPosts", () => {
   });
 
   it("keeps the reset, empty list and does not notify when the database cannot be opened", async () => {
-    DB.setDriver({ maxBoundValues: 999, open: () => Promise.reject(new Error("no database directory")) });
+    DB.setDriver({
+      maxBoundValues: 999,
+      open: () => Promise.reject(new Error("no database directory")),
+      setAside: async () => undefined,
+    });
     installPreferences();
     const bloc = new PostsBloc();
     let notified = false;

@@ -16,6 +16,11 @@ export interface DownloadedContent {
   posts?: readonly Post[];
   albums?: readonly AudioAlbum[];
   songs?: readonly Songs[];
+  /**
+   * With a first download of the tracks: the names of the track files already in the download folder (kept from a
+   * database set aside as broken, or an earlier install); each track whose file is there is marked saved again.
+   */
+  savedTrackFiles?: readonly string[];
 }
 
 /** Adds one plain insert per record to `batch`. */
@@ -115,6 +120,9 @@ export class ContentStore {
     if (content.posts) add(batch, Post.table, content.posts);
     if (content.albums) add(batch, AudioAlbum.table, content.albums);
     if (content.songs) add(batch, Songs.table, content.songs);
+    if (content.songs && content.savedTrackFiles)
+      for (const { sql, args } of DB.savedTrackMarkStatements(content.savedTrackFiles))
+        batch.rawInsert(sql, args);
     await batch.commit({ noResult: true });
   }
 }

@@ -114,7 +114,9 @@ describe("prepareReadingTree", () => {
     paragraph.textContent = "scu; ]";
     fragment.appendChild(paragraph);
     prepareReadingTree(fragment, ReadingScript.Gurmukhi);
-    expect(paragraph.innerHTML).toBe('ਸਚੁ<span class="vishraam vishraam-heavy" hidden="">;</span> ॥');
+    expect(paragraph.innerHTML).toBe(
+      'ਸਚੁ<span class="vishraam vishraam-heavy" hidden="" aria-hidden="true">;</span> ॥',
+    );
     expect(paragraph.ownerDocument).toBe(other);
   });
 

@@ -7,6 +7,8 @@
  *
  * Works on any DOM (the browser's or jsdom's): everything it creates comes from the tree's own document.
  */
+import { flattenDeepElements } from "../gurbani/nesting.ts";
+import { bindVerseText } from "../gurbani/verse_text.ts";
 import { asciiToUnicode, toDevanagari } from "./gurmukhi.ts";
 
 /** The script a reading is drawn in. */
@@ -28,9 +30,21 @@ export const VishraamClass = {
   light: "vishraam-light",
 } as const;
 
+/** Class names of the span around the word before a pause mark (with `wrapPauseWords`): the common one and its level's. */
+export const VishraamWordClass = {
+  any: "vishraam-word",
+  heavy: "vishraam-word-heavy",
+  medium: "vishraam-word-medium",
+  light: "vishraam-word-light",
+} as const;
+
 export interface PrepareOptions {
   /** Wrap pause marks in spans (default true). Turn off for prose in which `,` `.` `;` are punctuation. */
   markPauses?: boolean;
+  /** Also wrap the word before each pause mark in a span of `VishraamWordClass` (default false). */
+  wrapPauseWords?: boolean;
+  /** Bind each verse's closing mark and number to its last word (`bindVerseText`; default false). */
+  bindVerses?: boolean;
 }
 
 const ELEMENT_NODE = 1;
@@ -73,24 +87,45 @@ interface Run {
   legacyFont: boolean;
 }
 
+interface Flags {
+  english: boolean;
+  legacyFont: boolean;
+}
+
+function flagsOf(element: Element, outer: Flags): Flags {
+  return {
+    english: outer.english || isEnglish(element),
+    legacyFont: outer.legacyFont || isSetInLegacyFont(element),
+  };
+}
+
 function collectRuns(root: Node): Run[] {
   const runs: Run[] = [];
-  const walk = (node: Node, english: boolean, legacyFont: boolean): void => {
-    for (let child = node.firstChild; child !== null; child = child.nextSibling) {
-      if (child.nodeType === TEXT_NODE) {
-        runs.push({ node: child as Text, english, legacyFont });
-      } else if (child.nodeType === ELEMENT_NODE) {
-        const element = child as Element;
-        if (SKIPPED.has(element.tagName.toUpperCase())) continue;
-        if (element.classList.contains(VishraamClass.any)) continue;
-        walk(child, english || isEnglish(element), legacyFont || isSetInLegacyFont(element));
+  if (root.nodeType === TEXT_NODE) return [{ node: root as Text, english: false, legacyFont: false }];
+  // Walked in document order without recursion, and never deeper than a real text nests: deeper elements are
+  // flattened into their parent first, their text kept.
+  flattenDeepElements(root);
+  const none: Flags = { english: false, legacyFont: false };
+  const flags: Flags[] = [root.nodeType === ELEMENT_NODE ? flagsOf(root as Element, none) : none];
+  let node: Node | null = root.firstChild;
+  while (node !== null) {
+    const current = flags[flags.length - 1] ?? none;
+    if (node.nodeType === TEXT_NODE) runs.push({ node: node as Text, ...current });
+    else if (node.nodeType === ELEMENT_NODE && node.firstChild !== null) {
+      const element = node as Element;
+      if (!SKIPPED.has(element.tagName.toUpperCase()) && !element.classList.contains(VishraamClass.any)) {
+        flags.push(flagsOf(element, current));
+        node = node.firstChild;
+        continue;
       }
     }
-  };
-  if (root.nodeType === TEXT_NODE) runs.push({ node: root as Text, english: false, legacyFont: false });
-  else if (root.nodeType === ELEMENT_NODE)
-    walk(root, isEnglish(root as Element), isSetInLegacyFont(root as Element));
-  else walk(root, false, false);
+    while (node !== null && node !== root && node.nextSibling === null) {
+      node = node.parentNode;
+      flags.pop();
+    }
+    if (node === null || node === root) break;
+    node = node.nextSibling;
+  }
   return runs;
 }
 
@@ -98,10 +133,12 @@ function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d || code === 0x0c || code === 0xa0;
 }
 
-function pauseClass(code: number): string | undefined {
-  if (code === 0x3b) return VishraamClass.heavy;
-  if (code === 0x2c) return VishraamClass.medium;
-  if (code === 0x2e) return VishraamClass.light;
+type PauseLevel = "heavy" | "medium" | "light";
+
+function pauseLevel(code: number): PauseLevel | undefined {
+  if (code === 0x3b) return "heavy";
+  if (code === 0x2c) return "medium";
+  if (code === 0x2e) return "light";
   return undefined;
 }
 
@@ -113,7 +150,7 @@ function pausePositions(text: string): number[] {
   const found: number[] = [];
   for (let i = 1; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (pauseClass(code) === undefined) continue;
+    if (pauseLevel(code) === undefined) continue;
     if (isSpace(text.charCodeAt(i - 1))) continue;
     if (i + 1 < text.length && !isSpace(text.charCodeAt(i + 1))) continue;
     found.push(i);
@@ -121,7 +158,7 @@ function pausePositions(text: string): number[] {
   return found;
 }
 
-function replaceWithPauses(node: Text, text: string, marks: number[]): void {
+function replaceWithPauses(node: Text, text: string, marks: number[], wrapWords: boolean): void {
   const parent = node.parentNode;
   if (parent === null) {
     node.data = text;
@@ -131,12 +168,23 @@ function replaceWithPauses(node: Text, text: string, marks: number[]): void {
   const fragment = doc.createDocumentFragment();
   let from = 0;
   for (const at of marks) {
-    if (at > from) fragment.appendChild(doc.createTextNode(text.slice(from, at)));
+    const level = pauseLevel(text.charCodeAt(at)) ?? "heavy";
+    let wordStart = at;
+    if (wrapWords) while (wordStart > from && !isSpace(text.charCodeAt(wordStart - 1))) wordStart--;
+    if (wordStart > from) fragment.appendChild(doc.createTextNode(text.slice(from, wordStart)));
+    if (wordStart < at) {
+      const word = doc.createElement("span");
+      word.className = `${VishraamWordClass.any} ${VishraamWordClass[level]}`;
+      word.textContent = text.slice(wordStart, at);
+      fragment.appendChild(word);
+    }
     const span = doc.createElement("span");
-    span.className = `${VishraamClass.any} ${pauseClass(text.charCodeAt(at)) ?? ""}`;
+    span.className = `${VishraamClass.any} ${VishraamClass[level]}`;
     // Hidden by the browser's own stylesheet (and so from screen readers and copies); a stylesheet that wants
     // to show the pauses can override `.vishraam[hidden]`.
     span.setAttribute("hidden", "");
+    // A display that shows the marks still keeps them from screen readers, which would read out the punctuation.
+    span.setAttribute("aria-hidden", "true");
     span.textContent = text.charAt(at);
     fragment.appendChild(span);
     from = at + 1;
@@ -156,6 +204,8 @@ function replaceWithPauses(node: Text, text: string, marks: number[]): void {
  */
 export function prepareReadingTree(root: Node, script: ReadingScript, options: PrepareOptions = {}): void {
   const markPauses = options.markPauses ?? true;
+  const wrapWords = options.wrapPauseWords === true;
+  const bind = options.bindVerses === true;
   const runs = collectRuns(root);
   if (runs.length === 0) return;
   let wholeTreeLegacy = false;
@@ -176,8 +226,9 @@ export function prepareReadingTree(root: Node, script: ReadingScript, options: P
       if (wholeTreeLegacy || run.legacyFont) text = asciiToUnicode(text);
       if (script === ReadingScript.Devanagari) text = toDevanagari(text);
     }
+    if (bind) text = bindVerseText(text, script === ReadingScript.Latin);
     const marks = markPauses ? pausePositions(text) : [];
-    if (marks.length > 0) replaceWithPauses(run.node, text, marks);
+    if (marks.length > 0) replaceWithPauses(run.node, text, marks, wrapWords);
     else if (text !== original) run.node.data = text;
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AudioAlbum, AudioAlbumModel } from "./audio_album.ts";
 import { Post, PostModel } from "./post.ts";
 import { listFromResponse, listFromRows, ServiceResponse } from "./service_response.ts";
@@ -138,6 +138,22 @@ describe("list models from replies", () => {
     ["one bad field in the last element", { Message: "2", Data: [{ ID: 1 }, { ID: "2" }] }],
   ])("fails the whole list when %s", (_name, body) => {
     expect(() => listFromResponse(new PostModel(), reply(body), Post.fromJson)).toThrow(TypeError);
+  });
+
+  it("leaves out the stored records that come without an ID, keeping the count and the other records", () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const data = [{ Title: "no id" }, { ID: null, Title: "null id" }, { ID: 3, Title: "kept" }];
+    const albums = listFromResponse(
+      new AudioAlbumModel(),
+      reply({ Message: "3", Data: data }),
+      AudioAlbum.fromJson,
+    );
+    expect([albums.totalRecords, albums.records?.map((a) => a.title)]).toEqual([3, ["kept"]]);
+    expect(console.log).toHaveBeenCalledTimes(2);
+    // Videos are not stored: one without an ID is still shown.
+    const videos = listFromResponse(new VideoModel(), reply({ Message: "3", Data: data }), Video.fromJson);
+    expect(videos.records).toHaveLength(3);
+    vi.restoreAllMocks();
   });
 
   it("counts the rows of a database list", () => {

@@ -1,4 +1,5 @@
-import { asJsonMap, type JsonMap, readInt, readText } from "./model.ts";
+import { debugLog } from "../base/log.ts";
+import { asJsonMap, type JsonMap, Model, readInt, readText } from "./model.ts";
 
 /** The envelope of every content API reply. */
 export class ServiceResponse {
@@ -36,6 +37,9 @@ export function totalRecordsOf(response: ServiceResponse): number {
 /**
  * The records of a reply's "Data", each decoded with `fromJson`, in the server's order. "Data" must be a list of
  * objects; any bad element fails the whole list.
+ *
+ * A stored record (a prayer, an album, a track) whose "ID" is absent or null is left out, with one log line: the
+ * database would give it an id of its own, and every later download would store it once more under another one.
  */
 export function recordsOf<T>(response: ServiceResponse, fromJson: (map: JsonMap) => T): T[] {
   const data = response.data;
@@ -44,7 +48,16 @@ export function recordsOf<T>(response: ServiceResponse, fromJson: (map: JsonMap)
       `"Data": expected a list, got ${data === undefined || data === null ? "nothing" : typeof data}`,
     );
   }
-  return data.map((element, index) => fromJson(asJsonMap(element, `"Data"[${index}]`)));
+  const records: T[] = [];
+  data.forEach((element, index) => {
+    const record = fromJson(asJsonMap(element, `"Data"[${index}]`));
+    if (record instanceof Model && record.id === undefined) {
+      debugLog(`recordsOf: "Data"[${index}] has no "ID" and is left out`);
+    } else {
+      records.push(record);
+    }
+  });
+  return records;
 }
 
 /** Fills a list model from an API reply: the count from "Message", the records from "Data". */

@@ -196,8 +196,12 @@ describe("DB.rawInsertReplaceMultiQuery", () => {
     expect(await DB.rawQuery("SELECT id, postTitle FROM posts")).toEqual([{ id: 5, postTitle: "c" }]);
   });
 
-  it("gives no statement for no records", () => {
+  it("gives no statement for no records, and leaves out records without an id", () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
     expect(DB.rawInsertReplaceMultiQuery(Post.table, [])).toEqual([]);
+    expect(DB.rawInsertReplaceMultiQuery(Post.table, [post(undefined, "x")])).toEqual([]);
+    const statements = DB.rawInsertReplaceMultiQuery(Post.table, [post(undefined, "x"), post(4, "y")]);
+    expect(statements.map((s) => s.args[0])).toEqual([4]);
   });
 
   it.each([

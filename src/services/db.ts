@@ -1,8 +1,22 @@
 import { debugLog } from "../base/log.ts";
-import type { ColumnMap, Model } from "../models/model.ts";
-import type { Row, SqlExecutor, SqliteConnection, SqliteDriver, SqlValue, Statement } from "./db/driver.ts";
+import type { Model } from "../models/model.ts";
+import { Batch, name, placeholders } from "./db/batch.ts";
+import { databaseFault, tablesOf } from "./db/check.ts";
+import {
+  brokenCopyName,
+  isCorruptionError,
+  messageOf,
+  type Row,
+  type SqlExecutor,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlValue,
+  type Statement,
+} from "./db/driver.ts";
 
+export { Batch } from "./db/batch.ts";
 export type { Row, SqlValue, Statement } from "./db/driver.ts";
+export { StorageFullError, storageFullCode } from "./db/driver.ts";
 
 /** The schema of a new database file, run in this order. */
 export const createStatements = [
@@ -12,61 +26,11 @@ export const createStatements = [
   "CREATE TABLE song_downloads (id INTEGER PRIMARY KEY NOT NULL, albumId INTEGER, isLocalDownloaded INTEGER)",
 ] as const;
 
+/** The tables of version 1 with their columns, as the schema makes them. */
+const schemaTables = tablesOf(createStatements);
+
 /** Bound-value limit assumed before a driver is chosen: the smallest of the engines the app runs on. */
 const devicesMaxBoundValues = 999;
-
-const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-/** Table and column names come from the app's constants only; anything else is refused, never spliced in. */
-function name(value: string): string {
-  if (!identifier.test(value)) throw new Error(`Not a table or column name: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function placeholders(count: number): string {
-  return `(${new Array<string>(count).fill("?").join(", ")})`;
-}
-
-/** Writes collected now and applied later, all in one transaction. Only for the open connection it came from. */
-export class Batch {
-  private readonly connection: SqliteConnection;
-  private readonly statements: Statement[] = [];
-  private committed = false;
-
-  constructor(connection: SqliteConnection) {
-    this.connection = connection;
-  }
-
-  /** Number of operations collected so far. */
-  get length(): number {
-    return this.statements.length;
-  }
-
-  /** A plain INSERT of `values` (column → value) into `table`; a duplicate key fails the commit. */
-  insert(table: string, values: ColumnMap): void {
-    const columns = Object.keys(values).map(name);
-    const sql =
-      columns.length === 0
-        ? `INSERT INTO ${name(table)} DEFAULT VALUES`
-        : `INSERT INTO ${name(table)} (${columns.join(", ")}) VALUES ${placeholders(columns.length)}`;
-    this.statements.push({ sql, args: Object.values(values) });
-  }
-
-  /** A given INSERT statement with its bound values. */
-  rawInsert(sql: string, args: readonly SqlValue[] = []): void {
-    this.statements.push({ sql, args: [...args] });
-  }
-
-  /**
-   * Applies every collected operation in one transaction, in the order added; one failure rolls all of them back.
-   * Returns no per-operation result (the only mode the app uses, `{ noResult: true }`).
-   */
-  async commit(_options: { noResult?: boolean } = {}): Promise<void> {
-    if (this.committed) throw new Error("This batch was already committed");
-    this.committed = true;
-    await this.connection.runBatch(this.statements);
-  }
-}
 
 /**
  * The local content database "sevaro.db": opened once per process, schema version 1, rows as maps of column name
@@ -110,9 +74,11 @@ export class DB {
   }
 
   /**
-   * Opens the database once. A new file gets the four tables and version 1 in one transaction. A failure is
-   * written to the debug log and swallowed: the connection stays closed and the next `init` tries again.
-   * Overlapping calls share one opening and end with one connection.
+   * Opens the database once. A new file gets the four tables and version 1 in one transaction. A file that is
+   * broken (not a database, damaged, or without the tables of its schema version) is set aside under another name
+   * (one such copy is kept, for diagnosis) and a new, empty one takes its place: the content is then downloaded as
+   * at a first start. A failure is written to the debug log and swallowed: the connection stays closed and the
+   * next `init` tries again. Overlapping calls share one opening and end with one connection.
    */
   static init(): Promise<void> {
     if (DB._db) return Promise.resolve();
@@ -126,24 +92,45 @@ export class DB {
     const generation = DB._generation;
     try {
       const driver = DB._driver ?? (await DB.loadAppDriver());
-      const connection = await driver.open(DB.databaseName);
+      const connection = await DB.openSound(driver);
       const rows = await connection.query("PRAGMA user_version");
       const version = Number(rows[0]?.user_version ?? 0);
       if (version === 0) {
-        await connection.transaction(async (tx) => {
+        // Not written by itself: a schema that is lost is made again at the next opening; the first download
+        // writes it with the content.
+        const creation = async (tx: SqlExecutor) => {
           await DB.onCreate(tx, DB.version);
           await tx.run(`PRAGMA user_version = ${DB.version}`);
-        });
+        };
+        await connection.transaction(creation, { durable: false });
       }
       if (generation === DB._generation) DB._db = connection;
     } catch (error) {
-      debugLog(`DB.init: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`DB.init: ${messageOf(error)}`);
     }
   }
 
+  /** The database, checked; a broken one is set aside and a new one opened in its place. */
+  private static async openSound(driver: SqliteDriver): Promise<SqliteConnection> {
+    let fault: string | undefined;
+    try {
+      const connection = await driver.open(DB.databaseName);
+      fault = await databaseFault(connection, schemaTables);
+      if (fault === undefined) return connection;
+    } catch (error) {
+      if (!isCorruptionError(error)) throw error;
+      fault = messageOf(error);
+    }
+    debugLog(
+      `DB.init: the database is broken (${fault}); kept as ${brokenCopyName(DB.databaseName)}, starting anew`,
+    );
+    await driver.setAside(DB.databaseName);
+    return driver.open(DB.databaseName);
+  }
+
   /**
-   * The default engine: the Capacitor SQLite plugin in the app; under Node (no page around), an in-memory sql.js
-   * database, whose module the app's bundle never includes.
+   * The default engine: the Capacitor SQLite plugin on devices, sql.js with IndexedDB in a browser; under Node (no
+   * page around), an in-memory sql.js database, whose module the app's bundle never includes.
    */
   private static async loadAppDriver(): Promise<SqliteDriver> {
     if (typeof window === "undefined" && typeof process !== "undefined" && process.versions?.node) {
@@ -154,8 +141,14 @@ export class DB {
       DB._driver ??= new SqlJsDriver();
       return DB._driver;
     }
-    const { CapacitorSqliteDriver } = await import("./db/capacitor_driver.ts");
-    DB._driver ??= new CapacitorSqliteDriver();
+    const { Capacitor } = await import("@capacitor/core");
+    if (Capacitor.isNativePlatform()) {
+      const { CapacitorSqliteDriver } = await import("./db/capacitor_driver.ts");
+      DB._driver ??= new CapacitorSqliteDriver();
+    } else {
+      const { BrowserSqliteDriver } = await import("./db/browser_driver.ts");
+      DB._driver ??= new BrowserSqliteDriver();
+    }
     return DB._driver;
   }
 
@@ -215,14 +208,21 @@ export class DB {
    * when one would pass the engine's bound-value limit. No rows, no statements. Touches no database.
    */
   static rawInsertReplaceMultiQuery(table: string, records: readonly Model[]): Statement[] {
-    const first = records[0];
+    // Without an id a row would be added under a new one by every refresh, never replaced.
+    const kept = records.filter((record) => record.id !== undefined);
+    if (kept.length < records.length) {
+      debugLog(
+        `rawInsertReplaceMultiQuery: ${records.length - kept.length} record(s) without an id left out of ${table}`,
+      );
+    }
+    const first = kept[0];
     if (!first) return [];
     const keys = Object.keys(first.toJson());
     const columns = ["id", ...keys].map(name);
     const rowsPerStatement = Math.floor(DB.maxBoundValues / columns.length);
     if (rowsPerStatement < 1)
       throw new Error(`A row of ${table} has more values than one statement may bind`);
-    const rows = records.map((record) => {
+    const rows = kept.map((record) => {
       const json = record.toJson();
       const recordKeys = Object.keys(json);
       if (recordKeys.length !== keys.length || recordKeys.some((key, i) => key !== keys[i])) {
@@ -238,6 +238,24 @@ export class DB {
       statements.push({
         sql: head + new Array<string>(chunk.length).fill(row).join(", "),
         args: chunk.flat(),
+      });
+    }
+    return statements;
+  }
+
+  /**
+   * The statement(s) that mark saved every stored track whose file name is one of `fileNames` (the files found in
+   * the download folder), with `isLocalDownloaded` 1 and the track's album, as saving it would. Names are bound
+   * values, split over statements at the engine's bound-value limit. No names, no statements.
+   */
+  static savedTrackMarkStatements(fileNames: readonly string[]): Statement[] {
+    const statements: Statement[] = [];
+    const names = [...new Set(fileNames)];
+    for (let start = 0; start < names.length; start += DB.maxBoundValues) {
+      const chunk = names.slice(start, start + DB.maxBoundValues);
+      statements.push({
+        sql: `INSERT OR REPLACE INTO song_downloads (id, albumId, isLocalDownloaded) SELECT id, albumId, 1 FROM songs WHERE fileName IN ${placeholders(chunk.length)}`,
+        args: chunk,
       });
     }
     return statements;

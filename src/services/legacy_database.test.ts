@@ -56,6 +56,7 @@ function pluginNamedDriver(dir: string): SqliteDriver {
   return {
     maxBoundValues: inner.maxBoundValues,
     open: (name: string): Promise<SqliteConnection> => inner.open(name.replace(/\.db$/, "SQLite.db")),
+    setAside: (name: string) => inner.setAside(name.replace(/\.db$/, "SQLite.db")),
   };
 }
 

@@ -17,7 +17,8 @@ export const legacyDatabaseFile = "sevaro.db";
 /** The database name the plugin is given; it stores it as "sevaroSQLite.db". */
 export const pluginDatabaseName = "sevaro";
 export const pluginDatabaseFile = "sevaroSQLite.db";
-const companions = ["-wal", "-journal", "-shm"] as const;
+/** The files SQLite keeps beside a database: its write-ahead log, its rollback journal, the log's index. */
+export const companions = ["-wal", "-journal", "-shm"] as const;
 
 /** The platform facilities the hand-over uses: the SQLite plugin's and a file rename in the database folder. */
 export interface LegacyDatabaseHost {
@@ -59,20 +60,27 @@ export async function migrateLegacyDatabase(host: LegacyDatabaseHost): Promise<L
   return LegacyMigration.Moved;
 }
 
-/** The host of the Android and iOS apps: the SQLite plugin, and the file plugin for the companions. */
-export async function capacitorLegacyDatabaseHost(): Promise<LegacyDatabaseHost> {
-  const [{ CapacitorSQLite }, filesystem, { Capacitor }] = await Promise.all([
-    import("@capacitor-community/sqlite"),
+/**
+ * Where the file `name` of the SQLite plugin's default database folder is, as the file plugin takes it: in iOS's
+ * Documents; on Android, by absolute path, in the databases directory beside files/.
+ */
+export async function pluginFolderFile(name: string): Promise<{ path: string; directory?: Directory }> {
+  const [filesystem, { Capacitor }] = await Promise.all([
     import("@capacitor/filesystem"),
     import("@capacitor/core"),
   ]);
-  const { Filesystem } = filesystem;
-  // The plugin's default folder: iOS's Documents; on Android the databases directory beside files/.
-  const inFolder = async (name: string): Promise<{ path: string; directory?: Directory }> => {
-    if (Capacitor.getPlatform() === "ios") return { path: name, directory: filesystem.Directory.Documents };
-    const files = (await Filesystem.getUri({ directory: filesystem.Directory.Data, path: "" })).uri;
-    return { path: `${files.replace(/\/+$/, "").replace(/\/files$/, "")}/databases/${name}` };
-  };
+  if (Capacitor.getPlatform() === "ios") return { path: name, directory: filesystem.Directory.Documents };
+  const files = (await filesystem.Filesystem.getUri({ directory: filesystem.Directory.Data, path: "" })).uri;
+  return { path: `${files.replace(/\/+$/, "").replace(/\/files$/, "")}/databases/${name}` };
+}
+
+/** The host of the Android and iOS apps: the SQLite plugin, and the file plugin for the companions. */
+export async function capacitorLegacyDatabaseHost(): Promise<LegacyDatabaseHost> {
+  const [{ CapacitorSQLite }, { Filesystem }] = await Promise.all([
+    import("@capacitor-community/sqlite"),
+    import("@capacitor/filesystem"),
+  ]);
+  const inFolder = pluginFolderFile;
   return {
     async isDatabase(database) {
       return (await CapacitorSQLite.isDatabase({ database })).result === true;

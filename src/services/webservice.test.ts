@@ -40,16 +40,38 @@ describe("Webservice.getData", () => {
     expect(response.data).toEqual([{ T: "ਵਾਹਿਗੁਰੂ" }]);
   });
 
-  it("decodes a body without a declared charset as Latin-1", async () => {
-    replies.set("/x", {
-      status: 200,
-      type: "application/json",
-      body: Buffer.from(envelope([{ T: "café" }]), "utf8"),
-    });
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const title = "ਜਪੁਜੀ ਸਾਹਿਬ";
+  /** A whole reply body: `before`, then an envelope whose one record's "T" holds the bytes `text`. */
+  const bodyOf = (text: Uint8Array, before = new Uint8Array()) =>
+    Buffer.concat([before, Buffer.from('{"Message": "1", "Data": [{"T": "'), text, Buffer.from('"}]}')]);
+
+  it.each<[string, string | undefined, Buffer, string]>([
+    ["UTF-8 without a charset", "application/json", bodyOf(Buffer.from(title)), title],
+    ["UTF-8 without any content type", undefined, bodyOf(Buffer.from(title)), title],
+    [
+      "UTF-8 after a byte order mark, without a charset",
+      "application/json",
+      bodyOf(Buffer.from(title), Uint8Array.of(0xef, 0xbb, 0xbf)),
+      title,
+    ],
+    ["Latin-1 without a charset", "application/json", bodyOf(latin1("café Ø")), "café Ø"],
+    [
+      "Latin-1 control codes without a charset",
+      "text/json",
+      bodyOf(Uint8Array.of(0x63, 0xe9, 0x80)),
+      "cé\u0080",
+    ],
+    [
+      "UTF-8 declared as Latin-1",
+      "application/json; charset=iso-8859-1",
+      bodyOf(Buffer.from("café")),
+      "cafÃ©",
+    ],
+  ])("decodes %s", async (_name, type, body, expected) => {
+    replies.set("/x", { status: 200, type, body });
     const response = await new Webservice().getData(`${base}/x`);
-    // The two UTF-8 bytes of "é" read as two Latin-1 characters.
-    expect(response.data).toEqual([{ T: "cafÃ©" }]);
-    expect(decodeBody(Uint8Array.of(0x63, 0xe9, 0x80), null)).toBe("cé\u0080");
+    expect(response.data).toEqual([{ T: expected }]);
   });
 
   it.each([
@@ -181,6 +203,19 @@ describe("Repository against the sample content service", () => {
     if (scenario === "empty") expect([songs.totalRecords, songs.records]).toEqual([0, []]);
     else expect(songs).toEqual(normal);
   });
+
+  it.each<ScenarioName>(["noCharset", "latin1NoCharset", "latin1Charset"])(
+    "reads the prayers and tracks of the %s replies as those of the normal ones",
+    async (scenario) => {
+      sample.setScenario("normal");
+      const posts = await new Repository(sample.url).fetchAllActivePosts();
+      const songs = await new Repository(sample.url).fetchAllSongsList();
+      expect(posts.records?.[0]?.postTitle).toBe("ਜਪੁਜੀ ਸਾਹਿਬ");
+      sample.setScenario(scenario);
+      expect(await new Repository(sample.url).fetchAllActivePosts()).toEqual(posts);
+      expect(await new Repository(sample.url).fetchAllSongsList()).toEqual(songs);
+    },
+  );
 
   it.each<[ScenarioName, RegExp | string]>([
     ["error", "Failed to load data!"],

@@ -92,13 +92,25 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+/** The text of `bytes` when they are well-formed UTF-8 (a leading byte order mark dropped), else undefined. */
+function utf8OrUndefined(bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Decodes a reply body with the charset its content type declares; Latin-1 when it declares none or one this
- * runtime does not know. Malformed bytes in the declared charset are an error, not replacement characters.
+ * Decodes a reply body with the charset its content type declares. Without one, the body is read as UTF-8 (JSON's
+ * own encoding) when its bytes are well-formed UTF-8, and as Latin-1 only when they are not, so the older
+ * single-byte replies keep working. A charset this runtime does not know is read as Latin-1. Malformed bytes in a
+ * declared charset are an error, not replacement characters.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = declaredCharset(contentType);
-  if (charset === undefined || latin1Names.has(charset)) return decodeLatin1(bytes);
+  if (charset === undefined) return utf8OrUndefined(bytes) ?? decodeLatin1(bytes);
+  if (latin1Names.has(charset)) return decodeLatin1(bytes);
   if (asciiNames.has(charset)) return decodeAscii(bytes);
   if (windows1252Names.has(charset)) return decodeWindows1252(bytes);
   let label = charset;

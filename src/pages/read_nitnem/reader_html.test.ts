@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { hostileDesc } from "../../../server/content/posts.ts";
 import { ArticleLanguage } from "../../enum/language_enum.ts";
+import { plainText } from "../../gurbani/marks.ts";
 import { prepareReaderHtml } from "./reader_html.ts";
 
 /** The first line of Japji Sahib as the content service sends it: legacy encoding, `<>` escaped. */
@@ -25,11 +26,24 @@ describe("prepareReaderHtml", () => {
 
   it("converts text only, keeping markup and the pause marks in hidden spans", () => {
     const out = parse(prepareReaderHtml("<p><b>Awid scu;</b> jugwid scu ]</p>", ArticleLanguage.Punjabi));
-    expect(out.querySelector("p > b")?.firstChild?.textContent).toBe("ਆਦਿ ਸਚੁ");
+    expect(out.querySelector("p > b")?.textContent).toBe("ਆਦਿ ਸਚੁ;");
+    expect(out.querySelector("p > b .vishraam-word-heavy")?.textContent).toBe("ਸਚੁ");
     const pause = out.querySelector("span.vishraam");
     expect(pause?.textContent).toBe(";");
     expect(pause?.hasAttribute("hidden") || pause?.getAttribute("aria-hidden") === "true").toBe(true);
   });
+
+  it.each([
+    [ArticleLanguage.Punjabi, "ਹੈ ਭੀ ਸਚੁ\u00a0॥\u2060੧॥", "ਸਚੁ"],
+    [ArticleLanguage.Hindi, "है भी सचु\u00a0॥\u2060१॥", "सचु"],
+  ])(
+    "binds the closing mark to the last word and wraps the word before a pause for reading %i",
+    (language, line, word) => {
+      const out = parse(prepareReaderHtml("<p>hY BI scu; ]1]</p>", language));
+      expect(out.querySelector("p")?.textContent?.replace(";", "")).toBe(line);
+      expect(out.querySelector("span.vishraam-word-heavy")?.textContent).toBe(word);
+    },
+  );
 
   it("leaves English punctuation alone", () => {
     const out = parse(prepareReaderHtml("<p>aad sach, jugaad sach.</p>", ArticleLanguage.English));
@@ -38,7 +52,7 @@ describe("prepareReaderHtml", () => {
 
   it("passes Unicode Gurmukhi through unchanged", () => {
     const out = parse(prepareReaderHtml("<p>ਨਮਸਤੰ ਅਕਾਲੇ ॥</p>", ArticleLanguage.Punjabi));
-    expect(out.textContent).toBe("ਨਮਸਤੰ ਅਕਾਲੇ ॥");
+    expect(plainText(out.textContent ?? "")).toBe("ਨਮਸਤੰ ਅਕਾਲੇ ॥");
   });
 
   it("keeps nothing of hostile markup that could run, load, send or restyle, and keeps the prayer", () => {

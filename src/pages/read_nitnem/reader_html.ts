@@ -1,6 +1,15 @@
 import DOMPurify, { type Config, type WindowLike } from "dompurify";
 import { type ArticleLanguage, languageOf } from "../../enum/language_enum.ts";
-import { prepareReadingTree, ReadingScript, VishraamClass } from "../../gurbani/gurmukhi_html.ts";
+import {
+  prepareReadingTree,
+  ReadingScript,
+  VishraamClass,
+  VishraamWordClass,
+} from "../../gurbani/gurmukhi_html.ts";
+import { boundNesting } from "../../gurbani/nesting.ts";
+import { lineElements } from "../../gurbani/text_nodes.ts";
+import { SlicedPreparation, type SliceSizes } from "../../gurbani/text_slices.ts";
+import { applyTextEngine, engineConversion, type TextShape } from "../../gurbani/text_view.ts";
 
 /**
  * The prayer text as the reader draws it: outside HTML reduced to text markup, its text converted to the script
@@ -92,54 +101,142 @@ function purifierFor(view: Window): ReturnType<typeof DOMPurify> {
 }
 
 function stripHints(root: DocumentFragment): void {
-  for (const element of root.querySelectorAll("*")) {
+  for (const element of root.querySelectorAll("[style], [face], [class]")) {
     element.removeAttribute("style");
     element.removeAttribute("face");
-    const isPause = element.tagName === "SPAN" && element.classList.contains(VishraamClass.any);
+    const isPause =
+      element.tagName === "SPAN" &&
+      (element.classList.contains(VishraamClass.any) || element.classList.contains(VishraamWordClass.any));
     if (!isPause) element.removeAttribute("class");
   }
 }
 
-/** Prepared texts by reading language and source text, the most recently used last. */
+/** Prepared texts by reading language, shape and source text, the most recently used last. */
 const prepared = new Map<string, string>();
 const preparedLimit = 24;
+/** Texts being prepared slice by slice, by the same key; a finished one moves to `prepared`. */
+const slicing = new Map<string, SlicedPreparation>();
+const slicingLimit = 4;
+
+/** How the text is shaped: the default is no larivaar. */
+export type ReaderShape = Partial<TextShape>;
+
+function keyOf(html: string, language: ArticleLanguage, shape: ReaderShape): string {
+  return `${language}\u0000${shape.larivaar === true ? "L" : ""}\u0000${html}`;
+}
+
+function remember(key: string, result: string): void {
+  prepared.set(key, result);
+  if (prepared.size > preparedLimit) {
+    const oldest = prepared.keys().next().value;
+    if (oldest !== undefined) prepared.delete(oldest);
+  }
+}
 
 /**
  * Sanitises `html` and converts its text nodes for a reading in `language` (legacy ASCII Gurmukhi becomes
- * Unicode Gurmukhi, and Devanagari for the Hindi reading; pause marks are wrapped so they stay hidden). Returns
- * markup that is safe to set as the content of an element. The result depends only on the text and the
- * language, so the last few prepared texts are kept and a prayer opened again is not prepared again.
+ * Unicode Gurmukhi, and Devanagari for the Hindi reading; pause marks are wrapped so they stay hidden), then
+ * shapes it (verse endings bound, the words before pause marks wrapped, larivaar when `shape` asks). Returns
+ * markup that is safe to set as the content of an element. The result depends only on the text, the language
+ * and the shape, so the last few prepared texts are kept and a prayer opened again is not prepared again; a
+ * text being prepared in slices (`readerTextSlices`) is finished from where it stands.
  */
-export function prepareReaderHtml(html: string, language: ArticleLanguage, doc: Document = document): string {
-  const key = `${language}\u0000${html}`;
+export function prepareReaderHtml(
+  html: string,
+  language: ArticleLanguage,
+  doc: Document = document,
+  shape: ReaderShape = {},
+): string {
+  const key = keyOf(html, language, shape);
   const known = prepared.get(key);
   if (known !== undefined) {
     prepared.delete(key);
     prepared.set(key, known);
     return known;
   }
-  const result = sanitizeAndConvert(html, language, doc);
-  prepared.set(key, result);
-  if (prepared.size > preparedLimit) {
-    const oldest = prepared.keys().next().value;
-    if (oldest !== undefined) prepared.delete(oldest);
-  }
+  const sliced = slicing.get(key);
+  if (sliced) return sliced.finish();
+  const result = sanitizeAndConvert(html, language, doc, shape).html;
+  remember(key, result);
   return result;
 }
 
 /** Whether the text `html` is already prepared for `language` (for tests). */
-export function isPrepared(html: string, language: ArticleLanguage): boolean {
-  return prepared.has(`${language}\u0000${html}`);
+export function isPrepared(html: string, language: ArticleLanguage, shape: ReaderShape = {}): boolean {
+  return prepared.has(keyOf(html, language, shape));
 }
 
-function sanitizeAndConvert(html: string, language: ArticleLanguage, doc: Document): string {
+/**
+ * The preparation of `html` for `language` as slices of whole lines, shared by every caller with the same
+ * text, language and shape: the reader draws `next()`'s first slice at once and the others as they come; the
+ * list prepares ahead with `prepareWhile(() => deadline.timeRemaining() > 10)`. Once every slice is prepared
+ * the whole text is also kept as `prepareReaderHtml` keeps it. A text prepared already is cut into slices the
+ * same way, without preparing it again.
+ */
+export function readerTextSlices(
+  html: string,
+  language: ArticleLanguage,
+  doc: Document = document,
+  shape: ReaderShape = {},
+  sizes: SliceSizes = {},
+): SlicedPreparation {
+  const key = keyOf(html, language, shape);
+  const known = prepared.get(key);
+  if (known !== undefined) {
+    // Prepared already: cut into pieces of as many lines as the source's would hold, so a long text still comes
+    // a screen at a time.
+    const scale = known.length / Math.max(1, html.length);
+    return new SlicedPreparation(known, (piece) => ({ html: piece, lines: countLines(piece, doc) }), {
+      first: Math.ceil((sizes.first ?? 6_000) * scale),
+      rest: Math.ceil((sizes.rest ?? 8_000) * scale),
+    });
+  }
+  let sliced = slicing.get(key);
+  if (!sliced) {
+    sliced = new SlicedPreparation(
+      boundNesting(html),
+      (piece) => sanitizeAndConvert(piece, language, doc, shape, false),
+      {
+        ...sizes,
+        onDone: (whole) => {
+          slicing.delete(key);
+          remember(key, whole);
+        },
+      },
+    );
+    slicing.set(key, sliced);
+    if (slicing.size > slicingLimit) {
+      const oldest = slicing.keys().next().value;
+      if (oldest !== undefined) slicing.delete(oldest);
+    }
+  }
+  return sliced;
+}
+
+function countLines(html: string, doc: Document): number {
+  const holder = doc.createElement("template");
+  holder.innerHTML = html;
+  return lineElements(holder.content).length;
+}
+
+function sanitizeAndConvert(
+  html: string,
+  language: ArticleLanguage,
+  doc: Document,
+  shape: ReaderShape,
+  bound = true,
+): { html: string; lines: number } {
   const purifier = purifierFor(doc.defaultView ?? window);
-  const fragment = purifier.sanitize(html, { ...sanitizeConfig, RETURN_DOM_FRAGMENT: true });
-  if (!fragment) return "";
+  // Outside markup nested deeper than any real text is flattened before it is parsed at all.
+  const source = bound ? boundNesting(html) : html;
+  const fragment = purifier.sanitize(source, { ...sanitizeConfig, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return { html: "", lines: 0 };
   const script = readingScriptOf(language);
-  prepareReadingTree(fragment, script, { markPauses: script !== ReadingScript.Latin });
+  prepareReadingTree(fragment, script, { markPauses: script !== ReadingScript.Latin, ...engineConversion });
   stripHints(fragment);
+  applyTextEngine(fragment, script, { larivaar: shape.larivaar === true }, true);
+  const lines = lineElements(fragment).length;
   const holder = doc.createElement("div");
   holder.appendChild(fragment);
-  return holder.innerHTML;
+  return { html: holder.innerHTML, lines };
 }

@@ -31,4 +31,6 @@ export interface TrackFileStore {
   remove(path: string): Promise<void>;
   /** The whole content of the file at `path`. */
   read(path: string): Promise<Uint8Array>;
+  /** The names of the files directly in `directory`; none when there is no such directory. */
+  list(directory: string): Promise<string[]>;
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { TrackFileStore, TrackFileWriter } from "./definitions.ts";
 
@@ -11,6 +12,18 @@ export interface PluginFiles {
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf("/"));
+}
+
+/**
+ * What the plugin lists `directory` by. In the browser a top folder such as "/DOCUMENTS" has no entry of its
+ * own, which the plugin's listing by path requires: it is listed as the plugin's named directory instead.
+ */
+function listing(files: PluginFiles, directory: string): { path: string; directory?: Directory } {
+  const top = /^\/([A-Z_]+)$/.exec(directory)?.[1];
+  if (!Capacitor.isNativePlatform() && top && (Object.values(Directory) as string[]).includes(top)) {
+    return { path: "", directory: top as Directory };
+  }
+  return { path: files.at(directory) };
 }
 
 /** The track file store over the file system plugin, as devices and browsers share it. */
@@ -54,6 +67,14 @@ export function pluginTrackFileStore(files: PluginFiles): TrackFileStore {
       const bytes = new Uint8Array(binary.length);
       for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
       return bytes;
+    },
+    async list(directory) {
+      try {
+        const { files: entries } = await Filesystem.readdir(listing(files, directory));
+        return entries.filter((entry) => entry.type === "file").map((entry) => entry.name);
+      } catch {
+        return []; // No such folder yet.
+      }
     },
   };
   return store;

@@ -23,6 +23,7 @@ export const filesPort = new ServiceKey<TrackFileStore>("files", () =>
       "rename",
       "remove",
       "read",
+      "list",
     ],
   ),
 );

@@ -1,4 +1,4 @@
-import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { TrackFileStore } from "./definitions.ts";
 
@@ -81,6 +81,10 @@ export function nodeTrackFileStore(root: string, options: { permission?: boolean
     },
     async read(path) {
       return new Uint8Array(await readFile(local(path)));
+    },
+    async list(directory) {
+      const entries = await readdir(local(directory), { withFileTypes: true }).catch(() => []);
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { debugLog } from "../../base/log.ts";
 import { platform } from "../../base/platform.ts";
 import { trackFileStore } from "./index.ts";
 
@@ -44,4 +45,21 @@ export async function downloadDirectory(): Promise<string> {
 export async function savedTrackPath(fileName: unknown): Promise<string> {
   const name = checkedTrackFileName(fileName);
   return `${await downloadDirectory()}/${name}`;
+}
+
+/** The plain names of the files in the download folder; none when it cannot be read (the failure is logged). */
+export async function savedTrackFileNames(): Promise<string[]> {
+  try {
+    const names = await (await trackFileStore()).list(await downloadDirectory());
+    return names.filter((name) => {
+      try {
+        return checkedTrackFileName(name) === name;
+      } catch {
+        return false;
+      }
+    });
+  } catch (error) {
+    debugLog(`savedTrackFileNames: ${error instanceof Error ? error.message : String(error)}`);
+    return [];
+  }
 }

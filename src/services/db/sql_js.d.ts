@@ -1,4 +1,4 @@
-/** The part of sql.js's API the Node driver uses. */
+/** The part of sql.js's API the drivers use. */
 declare module "sql.js" {
   type BindValue = number | string | null | Uint8Array;
 
@@ -30,4 +30,13 @@ declare module "sql.js" {
 
   export type { BindValue, Database, SqlJsStatic, Statement };
   export default function initSqlJs(options?: InitOptions): Promise<SqlJsStatic>;
+}
+
+/** sql.js 1.12.0, the release whose wasm the web build serves (installed under this alias). */
+declare module "sql.js-wasm-1.12" {
+  import type { SqlJsStatic } from "sql.js";
+
+  export default function initSqlJs(options?: {
+    locateFile?: (file: string) => string;
+  }): Promise<SqlJsStatic>;
 }
