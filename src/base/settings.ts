@@ -84,6 +84,8 @@ export const settings = {
   ),
   /** Host the connectivity probe asks (VITE_REACHABILITY_HOST). Default: the content API's. */
   reachabilityHost: text("VITE_REACHABILITY_HOST", ""),
+  /** Where "Report a mistake" in the reader writes to (VITE_CORRECTIONS_EMAIL). */
+  correctionsEmail: text("VITE_CORRECTIONS_EMAIL", "corrections@sevaro.app"),
   /** Picture shown for a video without a thumbnail (VITE_VIDEO_PLACEHOLDER_IMAGE). */
   videoPlaceholderImage: text("VITE_VIDEO_PLACEHOLDER_IMAGE", "assets/images/video_placeholder.png"),
   /** Which system the web build acts as: "android", "ios" or "web" (VITE_PLATFORM, development builds only). */

@@ -92,6 +92,8 @@ export class PostDetailsBloc extends ChangeNotifier {
   postDetails: Post = new Post();
   /** The title and record language `postDetails` belongs to. */
   private shownKey: string | undefined;
+  /** The titles and record languages whose last lookup found no record. */
+  private readonly missing = new Set<string>();
 
   constructor() {
     super();
@@ -118,6 +120,14 @@ export class PostDetailsBloc extends ChangeNotifier {
     return this.shownKey === key ? this.postDetails : loaded.get(key);
   }
 
+  /**
+   * Whether the last lookup of `pageTitle` for the reading language named `readingLanguageName` found no record
+   * (that reading is not stored, or not yet): the reader says so instead of waiting.
+   */
+  isMissing(pageTitle: string, readingLanguageName: string): boolean {
+    return this.missing.has(recordKey(recordLanguageOf(readingLanguageName), pageTitle));
+  }
+
   /** Starts loading the prayer `pageTitle`; the record arrives with the next notification. */
   fetchPostDetails(pageTitle: string): void {
     this.load(pageTitle).catch(logFailure("fetchPostDetails failed"));
@@ -128,7 +138,14 @@ export class PostDetailsBloc extends ChangeNotifier {
     const key = recordKey(language, pageTitle);
     const shownBefore = this.recordFor(pageTitle, language);
     const post = await loadPostDetails(pageTitle);
-    if (post === undefined) return;
+    if (post === undefined) {
+      if (!this.missing.has(key)) {
+        this.missing.add(key);
+        this.notifyListeners();
+      }
+      return;
+    }
+    this.missing.delete(key);
     this.postDetails = post;
     this.shownKey = key;
     // The record already on display (shown from the last load) is kept as it is: no rebuild for nothing.

@@ -21,6 +21,8 @@ export class PreferenceStore {
   private backend: PreferencesBackend | undefined;
   private loading: Promise<Map<string, Entry>> | undefined;
   private readonly writes = new SerialQueue();
+  /** Every value once loaded (the same map `ready` gives), for reads that cannot wait. */
+  private values: Map<string, Entry> | undefined;
 
   constructor(backend?: PreferencesBackend) {
     this.backend = backend;
@@ -30,6 +32,7 @@ export class PreferenceStore {
   setBackend(backend: PreferencesBackend): void {
     this.backend = backend;
     this.loading = undefined;
+    this.values = undefined;
   }
 
   /** Loads every stored value on first use; a failed load fails the operation and is tried again next time. */
@@ -54,15 +57,33 @@ export class PreferenceStore {
       const raw = await backend.get(key);
       if (raw !== null) values.set(key, decodePreference(raw));
     }
+    this.values = values;
     return values;
   }
 
-  private async read(key: string, type: PreferenceType): Promise<PreferenceValue | undefined> {
-    const entry = (await this.ready()).get(key);
+  /**
+   * The value under `key` without waiting, when every value is loaded already: `{ value }` (value undefined when
+   * nothing is stored there), or undefined while the store is not loaded. A value of another type throws, as a
+   * get does.
+   */
+  peek(key: string, type: PreferenceType): { value: PreferenceValue | undefined } | undefined {
+    if (!this.values) return undefined;
+    return { value: this.entryValue(this.values.get(key), key, type) };
+  }
+
+  private entryValue(
+    entry: Entry | undefined,
+    key: string,
+    type: PreferenceType,
+  ): PreferenceValue | undefined {
     if (entry === undefined) return undefined;
     const fits = entry.type === type || (type === "double" && entry.type === "int");
     if (!fits) throw new TypeError(`Preference "${key}" holds a ${entry.type}, not a ${type}`);
     return entry.value;
+  }
+
+  private async read(key: string, type: PreferenceType): Promise<PreferenceValue | undefined> {
+    return this.entryValue((await this.ready()).get(key), key, type);
   }
 
   private async write(key: string, entry: Entry | undefined): Promise<void> {

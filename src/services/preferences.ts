@@ -46,6 +46,11 @@ function preference<K extends PreferenceType, D extends ValueOf[K] | undefined>(
 /** The reading language's stored index: 0 Punjabi, 1 Hindi, 2 English. */
 const isArticleLanguageIndex = (value: number) => Number.isInteger(value) && value >= 0 && value <= 2;
 
+const isOneOf =
+  (values: readonly string[]) =>
+  (value: string): boolean =>
+    values.includes(value);
+
 /** Every preference with a fixed key. */
 export const Preferences = {
   /** The UI language's code ("en", "pa", "hi"); none stored means English. */
@@ -56,12 +61,29 @@ export const Preferences = {
   lngName: preference("LngName", "string", "Punjabi", isLanguageName),
   /** The font size of the prayer text, as the settings page took it (decimal digits as a rule). */
   fontSize: preference("FontSize", "string", "20"),
-  /** Whether the reader returns to the stored reading position. */
-  autoSavePosition: preference("AutoSavePosition", "bool", false),
+  /**
+   * Whether the reader returns to the stored reading position: on for a new install (nothing stored), while a
+   * choice stored by an earlier build is kept as it was.
+   */
+  autoSavePosition: preference("AutoSavePosition", "bool", true),
   /** The reading language, as the index of `ArticleLanguage`. */
   articleLanguage: preference("ArticleLanguage", "int", 0, isArticleLanguageIndex),
   /** The reader's page appearance. */
   articleDark: preference("articleDark", "bool", false),
+  /** Whether the screen stays on while the reader is open. */
+  readerKeepAwake: preference("reader_keep_awake", "bool", true),
+  /** How the reader shows the pause marks: "off", "colours" or "symbols". */
+  readerVishraam: preference("reader_vishraam", "string", "off", isOneOf(["off", "colours", "symbols"])),
+  /** The pause levels the vishraam display shows, as letters: "h" heavy, "m" medium, "l" light. */
+  readerVishraamLevels: preference("reader_vishraam_levels", "string", "hml", (value) =>
+    /^h?m?l?$/.test(value),
+  ),
+  /** Larivaar: "off", "on" or "assist". */
+  readerLarivaar: preference("reader_larivaar", "string", "off", isOneOf(["off", "on", "assist"])),
+  /** The reader's line spacing: "compact", "normal" or "relaxed". */
+  readerSpacing: preference("reader_spacing", "string", "normal", isOneOf(["compact", "normal", "relaxed"])),
+  /** The prayer the reader was last left in part-way, as JSON text (see `reading_place.ts`). */
+  lastReading: preference("reader_last_reading", "string", undefined),
   /** The host side's request for a content refresh (raised by the Android host, lowered after the update). */
   appUpdate: preference("app_update", "bool", false),
 } as const;
@@ -75,6 +97,24 @@ export const PreferenceFamilies = {
   postPosition(postId: number): Preference<"double"> {
     if (!Number.isSafeInteger(postId)) throw new TypeError(`Not a record id: ${String(postId)}`);
     return preference(`post_${postId}_position`, "double", 0);
+  },
+  /**
+   * The reading position of the prayer record `postId` as a line of its text: the line's index plus the fraction
+   * of it scrolled past (12.25: a quarter of line 12). Written beside the offset, and wins over it when present.
+   */
+  postLine(postId: number): Preference<"double", number | undefined> {
+    if (!Number.isSafeInteger(postId)) throw new TypeError(`Not a record id: ${String(postId)}`);
+    return preference(
+      `post_${postId}_line`,
+      "double",
+      undefined,
+      (value) => Number.isFinite(value) && value >= 0,
+    );
+  },
+  /** The auto-scroll speed step last chosen for the prayer record `postId`. */
+  postScrollSpeed(postId: number): Preference<"int", number | undefined> {
+    if (!Number.isSafeInteger(postId)) throw new TypeError(`Not a record id: ${String(postId)}`);
+    return preference(`post_${postId}_scroll_speed`, "int", undefined, (value) => value >= 0 && value < 16);
   },
   /** Start of the rating prompt's day count, in ms since the epoch; a date written with a fraction still counts. */
   ratingBaseLaunchDate(prefix: string, now: () => number): Preference<"int"> {
@@ -137,6 +177,26 @@ export class AppPreferences {
       return absent();
     }
     return stored;
+  }
+
+  /**
+   * The value of `pref` without waiting, as `get` would give it, once the store is loaded: `{ value }`, or
+   * undefined while it is not (the caller then waits for `get`).
+   */
+  peek<K extends PreferenceType, D extends ValueOf[K] | undefined>(
+    pref: Preference<K, D>,
+  ): { value: ValueOf[K] | D } | undefined {
+    const absent = () => (typeof pref.absent === "function" ? (pref.absent as () => D)() : pref.absent);
+    let found: { value: unknown } | undefined;
+    try {
+      found = this.store.peek(pref.key, pref.type === "int" && pref.readsReal ? "double" : pref.type);
+    } catch {
+      return { value: absent() };
+    }
+    if (found === undefined) return undefined;
+    const stored = found.value as ValueOf[K] | undefined;
+    if (stored === undefined || (pref.accepts && !pref.accepts(stored))) return { value: absent() };
+    return { value: stored };
   }
 
   /** Sets `pref` to `value`; undefined removes it (it then reads as absent). */

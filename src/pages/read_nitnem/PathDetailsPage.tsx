@@ -4,6 +4,7 @@ import { usePageOpening } from "../../app/page_opening.ts";
 import { Routes } from "../../base/routes.ts";
 import { ReaderView } from "./ReaderView.tsx";
 import "../../theme/fonts.css";
+import "../../gurbani/gurbani_text.css";
 import "./PathDetailsPage.css";
 
 /**

@@ -1,6 +1,7 @@
 import { IonCard, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
 import { memo, useCallback, useEffect, useRef } from "react";
-import { useWatch } from "../../app/holders.tsx";
+import { useRead, useWatch } from "../../app/holders.tsx";
+import { ReaderOptions } from "../../blocs/reader_options.ts";
 import { useOnOpening } from "../../app/page_opening.ts";
 import { debugLog } from "../../base/log.ts";
 import { Routes, routeTo } from "../../base/routes.ts";
@@ -23,6 +24,8 @@ export function ReadNitnemPage() {
   const frame = useBasePage("Read Nitnem", Routes.readNitnem);
   const bloc = useWatch(PostsBloc);
   const settings = useWatch(SettingProvider);
+  // Made here, so the reader's options are read long before a prayer is opened.
+  const readerOptions = useRead(ReaderOptions);
   const router = useIonRouter();
 
   // Each opening reads the list in the language stored then; coming back from the reader keeps it as it is.
@@ -43,14 +46,14 @@ export function ReadNitnemPage() {
       .initSettings()
       .then(() => {
         const titles = records.flatMap((post) => (post.pageTitle === undefined ? [] : [post.pageTitle]));
-        if (alive) stop = warmReaderTexts(titles, settings.articleLanguage);
+        if (alive) stop = warmReaderTexts(titles, settings.articleLanguage, () => readerOptions);
       })
       .catch((error: unknown) => debugLog(`initSettings failed: ${String(error)}`));
     return () => {
       alive = false;
       stop?.();
     };
-  }, [bloc.postModel, settings]);
+  }, [bloc.postModel, settings, readerOptions]);
 
   // Stable, so the rows are not drawn again when the router moves on to the reader.
   const frameRef = useRef(frame);

@@ -1,28 +1,26 @@
-import { memo, type Ref, useMemo } from "react";
+import { memo, type ReactNode, type Ref } from "react";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
-import type { Post } from "../../models/post.ts";
 import { fontFamilyOf } from "./reader_fonts.ts";
-import { prepareReaderHtml, readingLangOf } from "./reader_html.ts";
+import { readingLangOf } from "./reader_html.ts";
 
 /**
- * The scrolling prayer text: the record's HTML sanitised and converted once per record and reading language
- * (a size step only restyles it), drawn in the reading language's font at `fontSize` with line height 2. React
- * sets the prepared markup as the article's content when it changes, and leaves the text alone otherwise.
+ * The scrolling prayer text: a scroller holding the article the text is drawn into (slice by slice, by
+ * `useSlicedText`; React leaves the article's content alone), in the reading language's font at `fontSize`,
+ * with the text engine's classes for the reader's options.
  */
 export const ReaderText = memo(function ReaderText(props: {
   ref: Ref<HTMLElement>;
-  /** The record shown; none while it loads (the text is then empty). */
-  post: Post | undefined;
+  articleRef: Ref<HTMLElement>;
   language: ArticleLanguage;
   fontSize: number;
   title: string;
+  /** The text engine's classes of the article (vishraam, larivaar, spacing, page). */
+  viewClass: string;
   onScroll: (view: HTMLElement) => void;
+  /** Shown instead of the text (a reading that is not stored). */
+  children?: ReactNode;
 }) {
-  const { ref, post, language, fontSize, title, onScroll } = props;
-  const html = useMemo(
-    () => (post?.postDesc === undefined ? "" : prepareReaderHtml(post.postDesc, language)),
-    [post, language],
-  );
+  const { ref, articleRef, language, fontSize, title, viewClass, onScroll, children } = props;
   return (
     <section
       ref={ref}
@@ -38,12 +36,8 @@ export const ReaderText = memo(function ReaderText(props: {
         } as React.CSSProperties
       }
     >
-      <article
-        className="reader-html"
-        lang={readingLangOf(language)}
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by prepareReaderHtml (text markup only)
-        dangerouslySetInnerHTML={{ __html: html }}
-      />
+      {children}
+      <article ref={articleRef} className={`reader-html ${viewClass}`} lang={readingLangOf(language)} />
     </section>
   );
 });

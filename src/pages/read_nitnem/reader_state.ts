@@ -25,6 +25,9 @@ export function drawnFontSize(fontSize: string | undefined): number {
 /** The smallest size the smaller-text button steps down to. */
 export const minimumFontSize = 10;
 
+/** The largest size the text size slider goes to. */
+export const maximumFontSize = 60;
+
 /** Whether one smaller step keeps the size at or above the minimum (a size that is no integer cannot step). */
 export function canShrink(fontSize: string | undefined): boolean {
   if (fontSize === undefined || !/^\s*[-+]?\d+\s*$/.test(fontSize)) return false;

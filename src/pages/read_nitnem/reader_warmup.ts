@@ -1,14 +1,24 @@
 import { debugLog } from "../../base/log.ts";
 import { loadPostDetails } from "../../blocs/post_details.ts";
-import type { ArticleLanguage } from "../../enum/language_enum.ts";
-import { prepareReaderHtml } from "./reader_html.ts";
+import type { ReaderOptions } from "../../blocs/reader_options.ts";
+import { type ArticleLanguage, languageOf } from "../../enum/language_enum.ts";
+import { ReadingScript } from "../../gurbani/gurmukhi_html.ts";
+import { LarivaarMode } from "../../gurbani/larivaar.ts";
+import type { SlicedPreparation } from "../../gurbani/text_slices.ts";
+import { readerTextSlices } from "./reader_html.ts";
 import { readArticleDark } from "./reader_state.ts";
 
 type IdleHandle = number;
-const requestIdle: (callback: () => void) => IdleHandle =
+/** Idle time left in this period, or (without idle callbacks) a short fixed budget. */
+type Deadline = { timeRemaining(): number };
+const requestIdle: (callback: (deadline: Deadline) => void) => IdleHandle =
   typeof requestIdleCallback === "function"
     ? (callback) => requestIdleCallback(callback, { timeout: 2000 })
-    : (callback) => window.setTimeout(callback, 50);
+    : (callback) =>
+        window.setTimeout(() => {
+          const start = performance.now();
+          callback({ timeRemaining: () => Math.max(0, 20 - (performance.now() - start)) });
+        }, 50);
 const cancelIdle: (handle: IdleHandle) => void =
   typeof cancelIdleCallback === "function" ? cancelIdleCallback : window.clearTimeout;
 
@@ -16,17 +26,30 @@ const cancelIdle: (handle: IdleHandle) => void =
 const warmedLimit = 12;
 
 /**
- * Prepares, while the browser is idle, the reader's text of each listed prayer in the reading language, one
- * prayer per idle period, so a prayer tapped in the list opens without waiting for its record or its preparation
- * (the records loaded are kept by `loadPostDetails`, the prepared texts by `prepareReaderHtml`). Returns the
- * function that stops it (the list going away or reloading).
+ * Prepares, while the browser is idle, the reader's text of each listed prayer in the reading language (joined
+ * for larivaar when the reader's options say so), a slice at a time while the idle period has more than 10 ms
+ * left, so a prayer tapped in the list opens without waiting for its record or its preparation and no idle
+ * period turns into a long task (the records loaded are kept by `loadPostDetails`, the prepared texts by
+ * `readerTextSlices`). Returns the function that stops it (the list going away or reloading).
  */
-export function warmReaderTexts(pageTitles: readonly string[], language: ArticleLanguage): () => void {
+export function warmReaderTexts(
+  pageTitles: readonly string[],
+  language: ArticleLanguage,
+  options: () => Pick<ReaderOptions, "larivaar">,
+): () => void {
   const titles = pageTitles.slice(0, warmedLimit);
   let stopped = false;
   let handle: IdleHandle | undefined;
   // The reader's page appearance too, so an opened prayer is drawn on the right page from its first frame.
   readArticleDark().catch((error: unknown) => debugLog(`warmReaderTexts: ${String(error)}`));
+  const prepare = (slices: SlicedPreparation, then: () => void) => {
+    handle = requestIdle((deadline) => {
+      if (stopped) return;
+      slices.prepareWhile(() => deadline.timeRemaining() > 10);
+      if (slices.done) then();
+      else prepare(slices, then);
+    });
+  };
   const next = (index: number) => {
     const title = titles[index];
     if (stopped || title === undefined) return;
@@ -34,8 +57,10 @@ export function warmReaderTexts(pageTitles: readonly string[], language: Article
       loadPostDetails(title)
         .then((post) => {
           if (stopped) return;
-          if (post?.postDesc !== undefined) prepareReaderHtml(post.postDesc, language);
-          next(index + 1);
+          if (post?.postDesc === undefined) return next(index + 1);
+          const larivaar =
+            languageOf(language).script !== ReadingScript.Latin && options().larivaar !== LarivaarMode.off;
+          prepare(readerTextSlices(post.postDesc, language, document, { larivaar }), () => next(index + 1));
         })
         .catch((error: unknown) => debugLog(`warmReaderTexts: ${String(error)}`));
     });

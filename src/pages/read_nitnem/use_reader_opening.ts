@@ -42,6 +42,8 @@ export function useReaderOpening(
     bloc: PostDetailsBloc;
     ads: AdsPort;
     onArticleDark: (dark: boolean) => void;
+    /** Called as the opening ends, before the position is stored. */
+    onClose?: () => void;
   },
 ) {
   const { key, postId, pageTitle, shownFromLastLoad } = opening;
@@ -50,9 +52,12 @@ export function useReaderOpening(
   const storePosition = useCallback(() => storePostPosition(postId, position.current), [postId]);
 
   const closed = useRef(true);
+  const onClose = useRef(deps.onClose);
+  onClose.current = deps.onClose;
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
+    onClose.current?.();
     storePostPosition(postId, position.current);
     ads.showBannerAd();
   }, [postId, ads]);

@@ -100,7 +100,9 @@ describe("ScreenKeeper", () => {
         },
       },
     });
-    const { screenKeeper } = await import("./index.ts");
+    const { Registry } = await import("../../base/registry.ts");
+    const { screenKeeperKey } = await import("./index.ts");
+    const screenKeeper = new Registry().get(screenKeeperKey);
     const hold = screenKeeper.hold();
     await screenKeeper.settled();
     expect(requests).toEqual(["screen"]);

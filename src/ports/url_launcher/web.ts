@@ -1,11 +1,12 @@
 import type { UrlLauncher } from "./definitions.ts";
 
-/** A browser opens only web addresses, in a new tab. */
+/** A browser opens web addresses in a new tab, and hands a `mailto:` address to the mail program. */
 export const browserUrlLauncher: UrlLauncher = {
   async canLaunch(url) {
-    return /^https?:\/\//i.test(url);
+    return /^(https?:\/\/|mailto:)/i.test(url);
   },
   async launch(url) {
-    window.open(url, "_blank", "noopener,noreferrer");
+    if (/^mailto:/i.test(url)) window.open(url, "_self");
+    else window.open(url, "_blank", "noopener,noreferrer");
   },
 };

@@ -1,0 +1,59 @@
+import { type RefObject, useEffect, useState } from "react";
+import { ReadingScript } from "../../gurbani/gurmukhi_html.ts";
+import { TextForm } from "../../gurbani/marks.ts";
+import { type Outline, outlineOf, type Progress, ProgressLevel } from "../../gurbani/section_progress.ts";
+import { inferSections } from "../../gurbani/sections.ts";
+import { lineTexts } from "../../gurbani/text_nodes.ts";
+import type { DrawnText } from "./use_sliced_text.ts";
+
+/** Past this many lines the sections are not worked out (the place shows as a share of the text). */
+const sectionLineLimit = 20_000;
+
+/**
+ * The outline of the drawn text (its sections and how to number them), worked out once every line is drawn,
+ * while the page is idle; undefined until then.
+ */
+export function useOutline(
+  article: RefObject<HTMLElement | null>,
+  drawn: DrawnText,
+  script: ReadingScript,
+): Outline | undefined {
+  const [outline, setOutline] = useState<{ source: unknown; outline: Outline } | undefined>(undefined);
+  useEffect(() => {
+    const element = article.current;
+    if (!drawn.done || !element) return;
+    const source = drawn.source;
+    const idle =
+      typeof requestIdleCallback === "function"
+        ? requestIdleCallback
+        : (callback: () => void) => window.setTimeout(callback, 50);
+    const cancel = typeof cancelIdleCallback === "function" ? cancelIdleCallback : window.clearTimeout;
+    const handle = idle(() => {
+      const count = element.childElementCount;
+      const sections =
+        count > sectionLineLimit
+          ? []
+          : inferSections(lineTexts(element), {
+              form: script === ReadingScript.Latin ? TextForm.latin : TextForm.unicode,
+            });
+      setOutline({ source, outline: outlineOf(sections, count) });
+    });
+    return () => cancel(handle);
+  }, [article, drawn, script]);
+  return outline !== undefined && outline.source === drawn.source ? outline.outline : undefined;
+}
+
+/** The translation key of a section kind's name ("Pauri", "Salok" ...). */
+export function sectionKindKey(kind: string | undefined): string {
+  if (kind === undefined || kind === "verse") return "Verse";
+  return kind.charAt(0).toUpperCase() + kind.slice(1);
+}
+
+/** "Pauri 20 / 38", "Shabad 3 / 5" or "45%": where `progress` stands, in the words of `translate`. */
+export function progressLabel(progress: Progress, translate: (key: string) => string): string {
+  if (progress.level === ProgressLevel.fraction || progress.total === 0) {
+    return translate("{n}% read").replace("{n}", String(Math.round(progress.fraction * 100)));
+  }
+  const kind = progress.level === ProgressLevel.group ? "Shabad" : sectionKindKey(progress.section?.kind);
+  return `${translate(kind)} ${progress.position} / ${progress.total}`;
+}
