@@ -35,11 +35,13 @@ test("shows the dark page by default and one toggle shows the light page and sto
   expect(await style(text, "margin-top")).toBe("10px");
   expect(await style(text, "line-height")).toBe("40px");
 
-  await reader.getByRole("button", { name: "Light page" }).click();
+  const toggle = reader.getByRole("button", { name: "Dark page" });
+  await expect(toggle).toHaveAttribute("aria-pressed", "true");
+  await toggle.click();
   await expect.poll(() => style(readerScroll(page), "background-color")).toBe("rgba(248, 248, 248, 0.9)");
   expect(await style(text, "color")).toBe("rgb(0, 0, 0)");
   await expect.poll(() => storedPreference(page, "articleDark")).toBe(true);
-  await expect(reader.getByRole("button", { name: "Dark page" })).toBeVisible();
+  await expect(toggle).toHaveAttribute("aria-pressed", "false");
 });
 
 test("the banner is away while the reader is open and comes back when it closes", async ({
@@ -120,7 +122,9 @@ test("with auto-save off positions are stored but never restored, and leaving un
   page,
   sample,
 }) => {
-  await openFilledApp(page, sample, { preferences: { post_2_position: "800.0" } });
+  await openFilledApp(page, sample, {
+    preferences: { post_2_position: "800.0", AutoSavePosition: stored(false) },
+  });
   await openPrayerList(page);
   await openReader(page, "Jaap Sahib");
   await waitForNoRestore(page);

@@ -1,12 +1,12 @@
 import { IonCard, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
 import { memo, useCallback, useEffect, useRef } from "react";
 import { useRead, useWatch } from "../../app/holders.tsx";
-import { ReaderOptions } from "../../blocs/reader_options.ts";
 import { useOnOpening } from "../../app/page_opening.ts";
 import { debugLog } from "../../base/log.ts";
 import { Routes, routeTo } from "../../base/routes.ts";
 import { knownPostDetails, loadPostDetails } from "../../blocs/post_details.ts";
 import { PostsBloc } from "../../blocs/posts_bloc.ts";
+import { ReaderOptions } from "../../blocs/reader_options.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { articleLanguageName, languageNamed } from "../../enum/language_enum.ts";
 import type { Post } from "../../models/post.ts";

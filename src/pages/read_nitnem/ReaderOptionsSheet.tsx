@@ -28,6 +28,7 @@ export function ReaderOptionsSheet(props: {
         </span>
         <input
           type="range"
+          aria-label={translate("Text size")}
           min={minimumFontSize}
           max={maximumFontSize}
           step={1}
@@ -42,6 +43,7 @@ export function ReaderOptionsSheet(props: {
         </span>
         <input
           type="range"
+          aria-label={translate("Auto-scroll speed")}
           min={0}
           max={autoScrollSpeeds.length - 1}
           step={1}

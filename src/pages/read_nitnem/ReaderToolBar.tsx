@@ -68,7 +68,7 @@ export const ReaderToolBar = memo(function ReaderToolBar(props: {
         fill="clear"
         className="reader-tool"
         aria-label={translate("Dark page")}
-        aria-pressed={!articleDark}
+        aria-pressed={articleDark ? "false" : "true"}
         onClick={props.onToggleDark}
       >
         <IonIcon slot="icon-only" icon={articleDark ? sunnyOutline : moonOutline} aria-hidden="true" />

@@ -58,6 +58,8 @@ export function useReadingPlace(
   const latest = useRef(options);
   latest.current = options;
 
+  /** While set, the view is being brought to a place: its own scroll events do not move the anchor. */
+  const settling = useRef<(() => void) | undefined>(undefined);
   const jumpTo = useCallback(
     (place: LineAnchor) => {
       const view = scroller.current;
@@ -68,13 +70,43 @@ export function useReadingPlace(
         return;
       }
       pending.current = undefined;
-      const layout = measuredLayout(text);
-      view.scrollTop = clampScroll(offsetOf(layout, place), view.scrollHeight - view.clientHeight);
+      settling.current?.();
+      const goTo = () => {
+        const target = clampScroll(
+          offsetOf(measuredLayout(text), place),
+          view.scrollHeight - view.clientHeight,
+        );
+        const moved = Math.abs(view.scrollTop - target) > 0.5;
+        if (moved) view.scrollTop = target;
+        return moved;
+      };
+      goTo();
       anchor.current = place;
       latest.current.onPlace(place);
+      // Lines that come on screen are laid out for the first time and may be taller or shorter than their
+      // estimate: the place is measured again for a few frames until it stands still.
+      let frame = 0;
+      let frames = 0;
+      const stop = () => {
+        cancelAnimationFrame(frame);
+        view.removeEventListener("pointerdown", stop);
+        view.removeEventListener("wheel", stop);
+        if (settling.current === stop) settling.current = undefined;
+      };
+      const check = () => {
+        frames += 1;
+        if (!goTo() && frames > 2) return stop();
+        if (frames < 12) frame = requestAnimationFrame(check);
+        else stop();
+      };
+      frame = requestAnimationFrame(check);
+      view.addEventListener("pointerdown", stop, { passive: true });
+      view.addEventListener("wheel", stop, { passive: true });
+      settling.current = stop;
     },
     [scroller, article],
   );
+  useEffect(() => () => settling.current?.(), []);
 
   /** Where the reader stands now, measured. */
   const measure = useCallback((): LineAnchor | undefined => {
@@ -184,6 +216,7 @@ export function useReadingPlace(
   const storeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(storeTimer.current), []);
   const onScroll = useCallback(() => {
+    if (settling.current) return;
     const place = measure();
     if (!place) return;
     anchor.current = place;
