@@ -140,7 +140,7 @@ describe("PostDetailsBloc.fetchPostDetails", () => {
     expect(bloc.postDetails.postDesc).toMatch(/^<p>/);
   });
 
-  it("stays empty without notifying when no record has the title", async () => {
+  it("stays empty and tells that the reading is missing when no record has the title", async () => {
     await setup({});
     const title = "Rehras Sahib";
     const bloc = new PostDetailsBloc();
@@ -148,9 +148,12 @@ describe("PostDetailsBloc.fetchPostDetails", () => {
     bloc.addListener(() => {
       notified = true;
     });
+    expect(bloc.isMissing(title, "Punjabi")).toBe(false);
     bloc.fetchPostDetails(title);
     await settle();
-    expect(notified).toBe(false);
+    expect(notified).toBe(true);
+    expect(bloc.isMissing(title, "Punjabi")).toBe(true);
+    expect(bloc.isMissing(title, "English")).toBe(false);
     expect(bloc.postDetails.postDesc).toBeUndefined();
   });
 });

@@ -34,7 +34,7 @@ describe("SettingProvider.initSettings", () => {
       provider.fontSize,
       provider.autoSavePosition,
       provider.articleLanguage,
-    ]).toEqual(["Punjabi", "20", false, ArticleLanguage.Punjabi]);
+    ]).toEqual(["Punjabi", "20", true, ArticleLanguage.Punjabi]);
     expect(provider.isSettingsLoaded).toBe(true);
     expect(notifications()).toBe(1);
   });
@@ -62,7 +62,7 @@ describe("SettingProvider.initSettings", () => {
     await provider.initSettings();
     expect(provider.isSettingsLoaded).toBe(true);
     expect(provider.articleLanguage).toBe(ArticleLanguage.Punjabi);
-    expect([provider.lngName, provider.fontSize, provider.autoSavePosition]).toEqual(["Hindi", "24", false]);
+    expect([provider.lngName, provider.fontSize, provider.autoSavePosition]).toEqual(["Hindi", "24", true]);
     expect(notifications()).toBe(1);
   });
 });

@@ -37,7 +37,8 @@ describe("a stored preference of the wrong type or out of range", () => {
   const defaults = {
     lngName: "Punjabi",
     fontSize: "20",
-    autoSavePosition: false,
+    // A new install keeps the reading position; a stored choice stays as it was.
+    autoSavePosition: true,
     articleLanguage: 0,
     loaded: true,
     languageCode: "en",
@@ -126,9 +127,17 @@ describe("the preference schema", () => {
       AutoSavePosition: "bool",
       ArticleLanguage: "int",
       articleDark: "bool",
+      reader_keep_awake: "bool",
+      reader_vishraam: "string",
+      reader_vishraam_levels: "string",
+      reader_larivaar: "string",
+      reader_spacing: "string",
+      reader_last_reading: "string",
       app_update: "bool",
     });
     expect(PreferenceFamilies.postPosition(7)).toMatchObject({ key: "post_7_position", type: "double" });
+    expect(PreferenceFamilies.postLine(7)).toMatchObject({ key: "post_7_line", type: "double" });
+    expect(PreferenceFamilies.postScrollSpeed(7)).toMatchObject({ key: "post_7_scroll_speed", type: "int" });
     expect(PreferenceFamilies.ratingLaunches("rateMyApp_").key).toBe("rateMyApp_launches");
   });
 

@@ -11,7 +11,9 @@ import { adsPort } from "../../ports/ads/index.ts";
 import { AlertMessage, useAlertContext } from "../../ui/alert_dialog.tsx";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
+import { ReaderSettingsSection } from "./ReaderSettingsSection.tsx";
 import "./SettingsPage.css";
+import "../read_nitnem/PathDetailsPage.css";
 
 /** The names the language drop-down offers; each is also its value. */
 export const languageNames = languageMenu.map((entry) => entry.name);
@@ -113,6 +115,7 @@ export function SettingsPage() {
         <IonButton className="settings-save" fill="outline" type="submit">
           SAVE
         </IonButton>
+        <ReaderSettingsSection />
       </form>
     );
   }
