@@ -18,7 +18,11 @@ import { chromium, type Page } from "playwright-core";
 import { watchContentDownload } from "../e2e/content_download.ts";
 import { startServer } from "../server/server.ts";
 
-const GOAL = 1.3;
+const GOAL = 1.0;
+/** The reader with vishraam colours and larivaar on, against the same baseline. */
+const OPTIONS_GOAL = 1.3;
+/** CPU slow-down (4 stands for a mid-range phone). */
+const CPU = Number(process.env.CPU ?? 1);
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const WARM_UP = 3;
 const chromiumPath = process.env.CHROME_PATH ?? "/usr/bin/chromium";
@@ -131,9 +135,47 @@ async function openReader(page: Page): Promise<number> {
     const { benchPaintedWhen } = globalThis as unknown as { benchPaintedWhen: PaintedWhen };
     const started = performance.now();
     const painted = benchPaintedWhen(shown, started);
+    // The scroll offset of the text in each frame from the first one that shows it, for the restore's count.
+    const offsets: number[] = [];
+    const follow = () => {
+      const view = document.querySelector(".path-details-page:not(.ion-page-hidden) section.reader-text");
+      if (shown() && view) offsets.push(Math.round(view.scrollTop));
+      if (offsets.length < 60) requestAnimationFrame(follow);
+    };
+    requestAnimationFrame(follow);
+    (globalThis as unknown as { benchOffsets: number[] }).benchOffsets = offsets;
     row.click();
     return painted;
   });
+}
+
+/** Frames after the first painted one until the text stood where it stays (0: restored before the first). */
+async function framesToPlace(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (globalThis as unknown as { benchOffsets: number[] }).benchOffsets.length >= 60,
+  );
+  const offsets = await page.evaluate(
+    () => (globalThis as unknown as { benchOffsets: number[] }).benchOffsets,
+  );
+  const final = offsets[offsets.length - 1] ?? 0;
+  const first = offsets.findIndex((offset) => Math.abs(offset - final) <= 1);
+  return Math.max(0, first);
+}
+
+/** Scrolls the open reader to line `index`, so leaving it stores that line. */
+async function scrollReaderToLine(page: Page, index: number): Promise<void> {
+  await page
+    .locator(".path-details-page:not(.ion-page-hidden) article.reader-html:not([aria-busy])")
+    .waitFor();
+  await page.evaluate(async (i) => {
+    const view = document.querySelector(".path-details-page:not(.ion-page-hidden) section.reader-text");
+    const line = view?.querySelector("article")?.children[i] as HTMLElement | undefined;
+    for (let round = 0; view && line && round < 10; round++) {
+      view.scrollTop = line.offsetTop;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, index);
+  await page.waitForTimeout(300);
 }
 
 /** The reader's converted HTML and styles, set as innerHTML of a like container; ms until painted. */
@@ -198,50 +240,87 @@ async function main(): Promise<void> {
       throw error;
     });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
-    await context.addInitScript(() => localStorage.setItem("sevaro.dev.platform", "android"));
-    await context.addInitScript(installPaintProbe);
-    const page = await context.newPage();
-    const download = watchContentDownload(page);
-    await page.goto(new URL("/dashboard", server.url).toString());
-    await download.untilStored(60_000);
-    const dialog = page.getByRole("dialog", { name: "Data download" });
-    await dialog.getByText("Data Downloaded. Thank You!").waitFor();
-    await dialog.getByRole("button", { name: "OK" }).click();
-    await page.getByRole("button", { name: "READ NITNEM" }).click();
-    await page.locator(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row").first().waitFor();
+    /** One pass of alternating rounds in a new context whose stored preferences are `stored`. */
+    const pass = async (stored: Record<string, string>, restoreLine?: number) => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2,
+      });
+      await context.addInitScript((entries: Record<string, string>) => {
+        if (localStorage.getItem("sevaro.dev.platform")) return;
+        localStorage.setItem("sevaro.dev.platform", "android");
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, stored);
+      await context.addInitScript(installPaintProbe);
+      const page = await context.newPage();
+      if (CPU > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+      }
+      const download = watchContentDownload(page);
+      await page.goto(new URL("/dashboard", server.url).toString());
+      await download.untilStored(120_000);
+      const dialog = page.getByRole("dialog", { name: "Data download" });
+      await dialog.getByText("Data Downloaded. Thank You!").waitFor({ timeout: 60_000 });
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await page.getByRole("button", { name: "READ NITNEM" }).click();
+      await page.locator(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row").first().waitFor();
 
-    const reader: number[] = [];
-    const base: number[] = [];
-    let html = "";
-    let region: Region = { top: 0, left: 0, width: 0, height: 0 };
-    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-      const opened = await openReader(page);
-      if (!html) {
-        const reader = page.locator(".path-details-page:not(.ion-page-hidden)");
-        html = await reader.locator("article.reader-html").innerHTML();
-        region = await reader.locator("section.reader-text").evaluate((element) => {
-          const box = element.getBoundingClientRect();
-          return { top: box.top, left: box.left, width: box.width, height: box.height };
-        });
+      const reader: number[] = [];
+      const base: number[] = [];
+      const frames: number[] = [];
+      let html = "";
+      let region: Region = { top: 0, left: 0, width: 0, height: 0 };
+      for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+        const opened = await openReader(page);
+        const after = await framesToPlace(page);
+        if (!html) {
+          const shown = page.locator(".path-details-page:not(.ion-page-hidden)");
+          // The whole text, once every slice is drawn.
+          await shown.locator("article.reader-html:not([aria-busy])").waitFor();
+          html = await shown.locator("article.reader-html").innerHTML();
+          region = await shown.locator("section.reader-text").evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            return { top: box.top, left: box.left, width: box.width, height: box.height };
+          });
+        }
+        if (restoreLine !== undefined) await scrollReaderToLine(page, restoreLine);
+        await page.waitForTimeout(600);
+        await backToList(page);
+        const set = await baseline(page, html, region);
+        if (round >= WARM_UP) {
+          reader.push(opened);
+          base.push(set);
+          frames.push(after);
+        }
       }
-      await page.waitForTimeout(600);
-      await backToList(page);
-      const set = await baseline(page, html, region);
-      if (round >= WARM_UP) {
-        reader.push(opened);
-        base.push(set);
-      }
-    }
-    const readerMs = median(reader);
-    const baseMs = median(base);
-    const ratio = readerMs / baseMs;
+      await context.close();
+      return { readerMs: median(reader), baseMs: median(base), frames: Math.max(...frames), html };
+    };
+
+    const plain = await pass({ AutoSavePosition: "false" });
+    const styled = await pass({
+      AutoSavePosition: "false",
+      reader_vishraam: JSON.stringify("colours"),
+      reader_larivaar: JSON.stringify("on"),
+    });
+    const restored = await pass({}, 420);
     console.log(
-      `Jaap Sahib: ${html.length} characters of converted HTML, ${ROUNDS} rounds after ${WARM_UP} warm-up`,
+      `Jaap Sahib at ${CPU}× CPU: ${plain.html.length} characters of converted HTML, ${ROUNDS} rounds after ${WARM_UP} warm-up`,
     );
-    console.log(`reader, tap to painted text:   ${readerMs.toFixed(1)} ms (median)`);
-    console.log(`baseline, innerHTML to paint:  ${baseMs.toFixed(1)} ms (median)`);
-    console.log(`ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×) ${ratio <= GOAL ? "met" : "NOT met"}`);
+    const report = (name: string, figures: { readerMs: number; baseMs: number }, goal: number) => {
+      const ratio = figures.readerMs / figures.baseMs;
+      console.log(
+        `${name}: reader ${figures.readerMs.toFixed(1)} ms, baseline ${figures.baseMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}× (goal ≤ ${goal}×) ${ratio <= goal ? "met" : "NOT met"}`,
+      );
+    };
+    report("tap to painted text", plain, GOAL);
+    report("vishraam colours and larivaar on", styled, OPTIONS_GOAL);
+    report("returning to line 420", restored, Number.POSITIVE_INFINITY);
+    console.log(
+      `frames after the first paint until line 420 stands at the top: ${restored.frames} (goal 0) ${restored.frames === 0 ? "met" : "NOT met"}`,
+    );
   } finally {
     await browser.close();
     await server.close();
