@@ -37,6 +37,7 @@ test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hind
   expect(await seriousViolations(page)).toEqual([]);
   await languageList(page).getByRole("radio", { name: "Hindi" }).click();
   await languageList(page).getByRole("button", { name: "OK" }).click();
+  // Auto-save is on for a new install: the tick turns it off.
   await settings.getByRole("checkbox", { name: "Auto Save Position" }).click();
   await settings.getByRole("button", { name: "SAVE" }).click();
 
@@ -45,10 +46,10 @@ test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hind
   await expect(alert.getByText("Settings Saved.")).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   expect(analytics.filter((line) => line.startsWith("UserSettings"))).toEqual([
-    'UserSettings {"Language":"Hindi","AutoSavePosition":"true","FontSize":"20"}',
+    'UserSettings {"Language":"Hindi","AutoSavePosition":"false","FontSize":"20"}',
   ]);
   await expect.poll(() => storedPreference(page, "LngName")).toBe("Hindi");
-  expect(await storedPreference(page, "AutoSavePosition")).toBe(true);
+  expect(await storedPreference(page, "AutoSavePosition")).toBe(false);
   expect(await storedPreference(page, "FontSize")).toBe("20");
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("hi");
   expect(await storedPreference(page, "language_code")).toBe("hi");

@@ -36,10 +36,11 @@ test("the settings form is drawn with the defaults and SAVE replaces what was st
   await visiblePage(page).getByRole("button", { name: "SETTINGS" }).click();
   const settings = visiblePage(page);
   await expect(settings.getByRole("textbox", { name: "Font Size" })).toHaveValue("20");
-  await expect(settings.getByRole("checkbox", { name: "Auto Save Position" })).not.toBeChecked();
+  // A new install keeps the reading position.
+  await expect(settings.getByRole("checkbox", { name: "Auto Save Position" })).toBeChecked();
   await settings.getByRole("button", { name: "SAVE" }).click();
   await expect(page.getByRole("alertdialog").getByText("Settings Saved.")).toBeVisible();
   await expect.poll(() => storedPreference(page, "LngName")).toBe("Punjabi");
   expect(await storedPreference(page, "FontSize")).toBe("20");
-  expect(await storedPreference(page, "AutoSavePosition")).toBe(false);
+  expect(await storedPreference(page, "AutoSavePosition")).toBe(true);
 });

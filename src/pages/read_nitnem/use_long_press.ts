@@ -26,9 +26,7 @@ export function useLongPress(article: RefObject<HTMLElement | null>, onLine: (in
     };
     const fire = (target: EventTarget | null) => {
       const index = lineIndexOf(element, target as Node | null);
-      if (index === undefined) return;
-      firedAt = Date.now();
-      latest.current(index);
+      if (index !== undefined) latest.current(index);
     };
     const onDown = (event: PointerEvent) => {
       if (event.button !== 0) return;
@@ -37,6 +35,7 @@ export function useLongPress(article: RefObject<HTMLElement | null>, onLine: (in
       const target = event.target;
       timer = setTimeout(() => {
         timer = undefined;
+        firedAt = Date.now();
         fire(target);
       }, pressMs);
     };
@@ -45,7 +44,7 @@ export function useLongPress(article: RefObject<HTMLElement | null>, onLine: (in
     };
     const onMenu = (event: MouseEvent) => {
       event.preventDefault();
-      // The system's own long press comes as a context menu too: one offer is enough.
+      // The system's own long press comes as a context menu too: after our long press, one offer is enough.
       if (Date.now() - firedAt < 1000) return;
       cancel();
       fire(event.target);

@@ -55,6 +55,8 @@ export function useReadingPlace(
   const restoredFor = useRef<string | undefined>(undefined);
   /** A place to go to once its line is drawn. */
   const pending = useRef<LineAnchor | undefined>(undefined);
+  /** Stops a restore still on its way (the opening ended before it arrived). */
+  const cancelRestore = useRef<(() => void) | undefined>(undefined);
   const latest = useRef(options);
   latest.current = options;
 
@@ -134,9 +136,12 @@ export function useReadingPlace(
     const text = article.current;
     if (drawn.source === undefined || !view || !text) return;
     if (restoredFor.current === openingKey) {
+      // Another reading, or larivaar joined anew: the place this opening has (a restore on its way goes on).
       if (anchor.current) jumpTo(anchor.current);
       return;
     }
+    cancelRestore.current?.();
+    cancelRestore.current = undefined;
     restoredFor.current = openingKey;
     anchor.current = undefined;
     pending.current = undefined;
@@ -162,7 +167,8 @@ export function useReadingPlace(
         apply(known.anchor, offset.value);
         return;
       }
-      return afterPaint(() => apply(known.anchor, offset.value));
+      cancelRestore.current = afterPaint(() => apply(known.anchor, offset.value));
+      return;
     }
     let alive = true;
     const storedOffset = registry.get(preferencesKey).get(PreferenceFamilies.postPosition(postId));
@@ -171,10 +177,11 @@ export function useReadingPlace(
         if (alive) apply(stored, offsetRead);
       })
       .catch(logFailure("reading the reading position failed"));
-    return () => {
+    cancelRestore.current = () => {
       alive = false;
     };
   }, [drawn.source, openingKey]);
+  useEffect(() => () => cancelRestore.current?.(), []);
 
   // The rest of the text arrived: a place beyond what was drawn first.
   useLayoutEffect(() => {
