@@ -43,10 +43,7 @@ test("the screen is kept on while the reader is open and let go when it is left"
   expect(await wakeLog(page)).toHaveLength(4);
 });
 
-test("vishraam colours and symbols and larivaar with assist are drawn, with axe clean on both pages", async ({
-  page,
-  sample,
-}) => {
+test("vishraam colours are drawn with a legend, with axe clean on both pages", async ({ page, sample }) => {
   await openFilledApp(page, sample);
   await openPrayerList(page);
   const reader = await openReader(page, "Japji Sahib");
@@ -68,10 +65,19 @@ test("vishraam colours and symbols and larivaar with assist are drawn, with axe 
   await reader.getByRole("button", { name: "Dark page" }).click();
   await expect(reader.getByRole("button", { name: "Dark page" })).toHaveAttribute("aria-pressed", "false");
   expect(await seriousViolations(page)).toEqual([]);
+});
 
-  await openOptions(page);
-  await modal(page, "Reading options").getByRole("button", { name: "Symbols" }).click();
-  await modal(page, "Reading options").getByRole("button", { name: "On with assist" }).click();
+test("vishraam symbols and larivaar with assist are drawn, with axe clean on both pages", async ({
+  page,
+  sample,
+}) => {
+  await openFilledApp(page, sample);
+  await openPrayerList(page);
+  const reader = await openReader(page, "Japji Sahib");
+  const text = readerText(page);
+  const options = await openOptions(page);
+  await options.getByRole("button", { name: "Symbols" }).click();
+  await options.getByRole("button", { name: "On with assist" }).click();
   await closeSheet(page, "Reading options");
   await expect(text).toHaveClass(/vishraam-symbols/);
   await expect(text.locator(".vishraam").first()).toBeVisible();
@@ -82,8 +88,10 @@ test("vishraam colours and symbols and larivaar with assist are drawn, with axe 
     .first()
     .evaluate((span) => span.getBoundingClientRect().width);
   expect(gap).toBe(0);
-  // The joined words are still words to a screen reader: the spaces stay in the text.
-  expect(await text.locator("p").first().textContent()).toMatch(/\s/);
+  // The joined words are still words to a screen reader, and the marks are not read out.
+  const first = text.getByRole("paragraph").first();
+  expect(await first.textContent()).toMatch(/\s/);
+  expect(await first.ariaSnapshot()).not.toMatch(/[;,.]/);
   expect(await seriousViolations(page)).toEqual([]);
   await reader.getByRole("button", { name: "Dark page" }).click();
   expect(await seriousViolations(page)).toEqual([]);
@@ -168,9 +176,11 @@ test("auto-scroll moves the text, holds while it is touched and goes on after", 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   const held = await offset();
-  // Only proves that the text stands still while it is held (less than a long press).
-  await page.waitForTimeout(400);
+  // Only proves that the text stands still while it is held, longer than a long press (which, while the text
+  // scrolls by itself, offers no line actions).
+  await page.waitForTimeout(900);
   expect(await offset()).toBeLessThanOrEqual(held + 1);
+  await expect(page.getByRole("dialog", { name: "Line actions" })).toHaveCount(0);
   await page.mouse.up();
   await expect.poll(offset, { timeout: 5000 }).toBeGreaterThan(held + 10);
   await reader.getByRole("button", { name: "Pause auto-scroll" }).click();

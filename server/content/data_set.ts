@@ -1,12 +1,15 @@
 import { type AudioData, artists, largeAudio, sampleAudio } from "./audio.ts";
-import { largePosts, type PostJson, samplePosts } from "./posts.ts";
+import { largePosts, longPosts, type PostJson, samplePosts } from "./posts.ts";
 
-/** "sample": the real prayers and a small library; "large": sizes for benchmarks. */
-export const DataSet = { sample: "sample", large: "large" } as const;
+/**
+ * "sample": the real prayers and a small library; "large": sizes for benchmarks; "long": the sample with one
+ * prayer of 5 MB besides (for the reader's benchmark of a very long text).
+ */
+export const DataSet = { sample: "sample", large: "large", long: "long" } as const;
 export type DataSetName = (typeof DataSet)[keyof typeof DataSet];
 
 export function isDataSetName(value: string): value is DataSetName {
-  return value === DataSet.sample || value === DataSet.large;
+  return (Object.values(DataSet) as string[]).includes(value);
 }
 
 export interface ContentData {
@@ -22,10 +25,9 @@ const built = new Map<DataSetName, ContentData>();
 export function contentData(name: DataSetName): ContentData {
   let data = built.get(name);
   if (!data) {
-    data =
-      name === DataSet.large
-        ? { posts: largePosts(), audio: largeAudio(), artistCount: artists.length }
-        : { posts: samplePosts(), audio: sampleAudio(), artistCount: artists.length };
+    const posts = { sample: samplePosts, large: largePosts, long: longPosts }[name]();
+    const audio = name === DataSet.large ? largeAudio() : sampleAudio();
+    data = { posts, audio, artistCount: artists.length };
     built.set(name, data);
   }
   return data;

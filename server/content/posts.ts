@@ -132,6 +132,16 @@ export function largePosts(): PostJson[] {
   return posts.sort(byId);
 }
 
+/** The title of the long data set's 5 MB prayer (Japji Sahib's lines repeated, ids 8 and 108). */
+export const longPrayerTitle = "Japji Sahib, 5 MB";
+
+/** Long data: the sample's prayers and one more whose text is Japji Sahib's repeated to 5 MB. */
+export function longPosts(): PostJson[] {
+  const japji = banis()[0];
+  const long = japji ? postsFor(japji, 8, longPrayerTitle, 5_000_000) : [];
+  return [...samplePosts(), ...long].sort(byId);
+}
+
 /**
  * Hostile markup around the real text of a prayer: scripts, event handlers, frames, forms, javascript: links,
  * outside pictures and style sheets. Anything that runs sets `window.__sevaroHostile`; anything fetched goes

@@ -23,7 +23,7 @@ import { canShrink, drawnFontSize, knownArticleDark, storeArticleDark } from "./
 import { storeLastReading } from "./reading_place.ts";
 import { useAutoScroll } from "./use_auto_scroll.ts";
 import { useLongPress } from "./use_long_press.ts";
-import { afterPaint, useReaderOpening } from "./use_reader_opening.ts";
+import { useReaderOpening } from "./use_reader_opening.ts";
 import { useReadingPlace } from "./use_reading_place.ts";
 import { useScreenHold } from "./use_screen_hold.ts";
 import { progressLabel, useOutline } from "./use_sections.ts";
@@ -64,13 +64,6 @@ export const ReaderView = memo(function ReaderView(props: {
     { settings, bloc, ads, onArticleDark: setArticleDark, onClose: () => storePlace() },
   );
   useScreenHold(opening !== undefined && options.keepAwake);
-
-  // Every rebuild with the settings loaded keeps the banner away, after the frame is painted.
-  useEffect(() => {
-    void [settings.version, bloc.version, articleDark];
-    if (openingKey === undefined || !settings.isSettingsLoaded) return;
-    return afterPaint(() => void ads.hideBannerAd());
-  }, [settings, settings.version, bloc.version, articleDark, openingKey, ads]);
 
   const fontSize = drawnFontSize(settings.fontSize);
   const latin = entry.script === ReadingScript.Latin;
@@ -133,10 +126,16 @@ export const ReaderView = memo(function ReaderView(props: {
   const storePlace = () => readingPlace.store();
 
   const autoScroll = useAutoScroll(scrollView, { openingKey, postId, fontSize });
-  useLongPress(article, (index) => {
-    setActionLine(index);
-    setSheet("line");
-  });
+  const autoScrolling = useRef(false);
+  autoScrolling.current = autoScroll.running;
+  useLongPress(
+    article,
+    (index) => {
+      setActionLine(index);
+      setSheet("line");
+    },
+    () => autoScrolling.current,
+  );
 
   const onScroll = useCallback(
     (view: HTMLElement) => {

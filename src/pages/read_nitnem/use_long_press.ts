@@ -8,29 +8,43 @@ const slopPx = 8;
 
 /**
  * A long press on a line of `article` (or the context menu there: a right click, a long press the system
- * reports as one, the keyboard's menu key) calls `onLine` with the line's index.
+ * reports as one, the keyboard's menu key) calls `onLine` with the line's index. While `holdsText()` (the text
+ * scrolling by itself, which a finger resting on it holds still), a press is only that: no actions are offered
+ * for it, though a right click or the menu key still offers them.
  */
-export function useLongPress(article: RefObject<HTMLElement | null>, onLine: (index: number) => void): void {
-  const latest = useRef(onLine);
-  latest.current = onLine;
+export function useLongPress(
+  article: RefObject<HTMLElement | null>,
+  onLine: (index: number) => void,
+  holdsText: () => boolean = () => false,
+): void {
+  const latest = useRef({ onLine, holdsText });
+  latest.current = { onLine, holdsText };
   useEffect(() => {
     const element = article.current;
     if (!element) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let start: { x: number; y: number } | undefined;
     let firedAt = 0;
+    /** A finger or a pen is on the text (the system's long press comes as a context menu while it is). */
+    let touching = false;
     const cancel = () => {
       clearTimeout(timer);
       timer = undefined;
       start = undefined;
     };
+    const lift = () => {
+      touching = false;
+      cancel();
+    };
     const fire = (target: EventTarget | null) => {
       const index = lineIndexOf(element, target as Node | null);
-      if (index !== undefined) latest.current(index);
+      if (index !== undefined) latest.current.onLine(index);
     };
     const onDown = (event: PointerEvent) => {
+      touching = event.pointerType !== "mouse";
       if (event.button !== 0) return;
       cancel();
+      if (latest.current.holdsText()) return;
       start = { x: event.clientX, y: event.clientY };
       const target = event.target;
       timer = setTimeout(() => {
@@ -46,20 +60,21 @@ export function useLongPress(article: RefObject<HTMLElement | null>, onLine: (in
       event.preventDefault();
       // The system's own long press comes as a context menu too: after our long press, one offer is enough.
       if (Date.now() - firedAt < 1000) return;
+      if (touching && latest.current.holdsText()) return;
       cancel();
       fire(event.target);
     };
     element.addEventListener("pointerdown", onDown);
     element.addEventListener("pointermove", onMove);
-    element.addEventListener("pointerup", cancel);
-    element.addEventListener("pointercancel", cancel);
+    element.addEventListener("pointerup", lift);
+    element.addEventListener("pointercancel", lift);
     element.addEventListener("contextmenu", onMenu);
     return () => {
       cancel();
       element.removeEventListener("pointerdown", onDown);
       element.removeEventListener("pointermove", onMove);
-      element.removeEventListener("pointerup", cancel);
-      element.removeEventListener("pointercancel", cancel);
+      element.removeEventListener("pointerup", lift);
+      element.removeEventListener("pointercancel", lift);
       element.removeEventListener("contextmenu", onMenu);
     };
   }, [article]);

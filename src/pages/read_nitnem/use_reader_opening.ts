@@ -1,9 +1,9 @@
-import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { useIonViewWillLeave } from "@ionic/react";
 import { useCallback, useEffect, useRef } from "react";
 import { logFailure } from "../../base/log.ts";
 import type { PostDetailsBloc } from "../../blocs/post_details.ts";
 import type { SettingProvider } from "../../blocs/settings_provider.ts";
-import type { AdsPort } from "../../ports/ads/index.ts";
+import type { AdsPort, BannerAwayHold } from "../../ports/ads/index.ts";
 import { readArticleDark, storePostPosition } from "./reader_state.ts";
 
 /** Runs `work` once the frame being drawn now has been painted; returns its cancel. */
@@ -28,8 +28,9 @@ export interface ReaderOpeningInfo {
 }
 
 /**
- * The start and end of each opening of the reader. The start: the stored page appearance read again, the
- * banner hidden after the first frame (and again whenever the reader is uncovered), and once that frame is
+ * The start and end of each opening of the reader (a reader uncovered again starts its opening again). The
+ * start: the stored page appearance read again, the banner kept away from the first frame on until the opening
+ * ends, and once that frame is
  * painted the settings read again (the list read them before) and a record drawn from its last load read again
  * (a changed record replaces it), or the record loaded now when it was not known. The end (the page left, or
  * the next opening): the reading position stored and the banner back. Returns the reading position's holder
@@ -54,25 +55,20 @@ export function useReaderOpening(
   const closed = useRef(true);
   const onClose = useRef(deps.onClose);
   onClose.current = deps.onClose;
+  /** The banner kept away while the opening lasts, whoever asks for it meanwhile (a video closing above). */
+  const bannerAway = useRef<BannerAwayHold | undefined>(undefined);
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
     onClose.current?.();
     storePostPosition(postId, position.current);
+    bannerAway.current?.release();
+    bannerAway.current = undefined;
     ads.showBannerAd();
   }, [postId, ads]);
   const closeNow = useRef(close);
   closeNow.current = close;
   useIonViewWillLeave(() => closeNow.current());
-  // Uncovered again (a page above it closed, which may have asked for the banner as it went): the banner goes
-  // away once that page has left.
-  const cancelHide = useRef<(() => void) | undefined>(undefined);
-  useIonViewDidEnter(() => {
-    if (closed.current) return;
-    cancelHide.current?.();
-    cancelHide.current = afterPaint(() => void ads.hideBannerAd());
-  });
-  useEffect(() => () => cancelHide.current?.(), []);
 
   const latest = useRef({ shownFromLastLoad, onArticleDark: deps.onArticleDark });
   latest.current = { shownFromLastLoad, onArticleDark: deps.onArticleDark };
@@ -88,7 +84,10 @@ export function useReaderOpening(
         if (alive) onArticleDark(flag);
       })
       .catch(logFailure("getArticleDarkMode failed"));
-    const frame = requestAnimationFrame(() => void ads.hideBannerAd());
+    // Taken after the first frame, so the banner's removal is not part of the text's first paint.
+    const frame = requestAnimationFrame(() => {
+      if (!closed.current) bannerAway.current ??= ads.keepBannerAway();
+    });
     const cancelCheck = afterPaint(() => {
       settings.initSettings().catch(logFailure("initSettings failed"));
       if (verify) bloc.fetchPostDetails(pageTitle);

@@ -145,6 +145,39 @@ describe("AdmobService", () => {
     expect(service.hasBanner).toBe(false);
   });
 
+  it("keeps the banner away while held: a banner asked for meanwhile shows once the last hold is released", async () => {
+    service.showBannerAd();
+    await settle();
+    const page = service.keepBannerAway();
+    const player = service.keepBannerAway();
+    await settle();
+    expect(ads.banners[0]?.disposed).toBe(true);
+    // A page closing above asks for the banner as it goes.
+    service.showBannerAd();
+    await settle();
+    expect(ads.banners).toHaveLength(1);
+    player.release();
+    player.release();
+    await settle();
+    expect(ads.banners).toHaveLength(1);
+    page.release();
+    await settle();
+    ads.banners[1]?.onLoaded();
+    await settle();
+    expect(ads.banners[1]?.shown).toBe(true);
+  });
+
+  it("shows nothing after a hold when no banner was asked for, or the one asked for was hidden again", async () => {
+    service.keepBannerAway().release();
+    const hold = service.keepBannerAway();
+    service.showBannerAd();
+    await service.hideBannerAd();
+    hold.release();
+    await settle();
+    expect(ads.banners).toHaveLength(0);
+    expect(service.hasBanner).toBe(false);
+  });
+
   it("shows only the newer interstitial when asked twice before the first has loaded", async () => {
     service.showInterstitialAd();
     await settle();

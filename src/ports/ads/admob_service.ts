@@ -3,7 +3,7 @@ import { debugLog, logFailure } from "../../base/log.ts";
 import { platform } from "../../base/platform.ts";
 import { type ScreenMetrics, screenMetrics } from "../../base/tablet_detector.ts";
 import { smartBannerPadding } from "./banner_height.ts";
-import type { AdBackend, AdsPort, BannerAd, InterstitialAd } from "./definitions.ts";
+import type { AdBackend, AdsPort, BannerAd, BannerAwayHold, InterstitialAd } from "./definitions.ts";
 
 /** The ad service's published test identifiers, used instead of the app's own in test mode. */
 export const AdTestIds = {
@@ -74,6 +74,9 @@ export class AdmobService implements AdsPort {
   /** Set while a page that must not show the banner is open. */
   bannerHidden = false;
   private _bannerAd: BannerAd | undefined;
+  /** Holds of `keepBannerAway` not yet released, and whether a banner was asked for while one was held. */
+  private awayHolds = 0;
+  private bannerAskedWhileAway = false;
   private _interstitialAd: InterstitialAd | undefined;
   private readonly loadBackend: () => Promise<AdBackend>;
   private backend: Promise<AdBackend> | undefined;
@@ -122,6 +125,10 @@ export class AdmobService implements AdsPort {
   }
 
   showBannerAd(): void {
+    if (this.awayHolds > 0) {
+      this.bannerAskedWhileAway = true;
+      return;
+    }
     if (this._bannerAd) return;
     debugLog("showBannerAd");
     this.bannerHidden = false;
@@ -149,9 +156,26 @@ export class AdmobService implements AdsPort {
   async hideBannerAd(): Promise<void> {
     debugLog("hideBannerAd");
     this.bannerHidden = true;
+    this.bannerAskedWhileAway = false;
     const banner = this._bannerAd;
     this._bannerAd = undefined;
     await banner?.dispose();
+  }
+
+  keepBannerAway(): BannerAwayHold {
+    this.awayHolds += 1;
+    this.hideBannerAd().catch(logFailure("BannerAd dispose failed"));
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        this.awayHolds -= 1;
+        if (this.awayHolds > 0 || !this.bannerAskedWhileAway) return;
+        this.bannerAskedWhileAway = false;
+        this.showBannerAd();
+      },
+    };
   }
 
   showInterstitialAd(): void {

@@ -11,12 +11,24 @@ export interface AdsPort {
   showBannerAd(): void;
   /** Removes the banner, even one still loading, and keeps one that finishes loading from showing. */
   hideBannerAd(): Promise<void>;
+  /**
+   * Keeps the banner away until the hold is released, whoever asks for it meanwhile (a page closing above a
+   * page without ads asks as it goes): the banner is removed now, and when the last hold is released a banner
+   * asked for while it was held is shown then.
+   */
+  keepBannerAway(): BannerAwayHold;
   /** Loads a new interstitial and shows it once loaded; an earlier one is disposed of first. */
   showInterstitialAd(): void;
   /** Height in logical pixels the banner covers on a screen of `metrics`, so a page can leave it free. */
   bannerHeight(metrics: ScreenMetrics): number;
   /** Whether a banner exists (loading or shown). */
   readonly hasBanner: boolean;
+}
+
+/** A claim that the banner stays away (see `AdsPort.keepBannerAway`). */
+export interface BannerAwayHold {
+  /** Gives the claim back; a second call does nothing. */
+  release(): void;
 }
 
 /** One banner ad of the ad network. */

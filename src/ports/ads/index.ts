@@ -3,7 +3,7 @@ import { ServiceKey } from "../../base/registry.ts";
 import { AdmobService } from "./admob_service.ts";
 import type { AdBackend, AdsPort } from "./definitions.ts";
 
-export type { AdsPort } from "./definitions.ts";
+export type { AdsPort, BannerAwayHold } from "./definitions.ts";
 
 /** The platform's ad network, loaded on first use: the AdMob plugin inside the apps, placeholders elsewhere. */
 export function loadAdBackend(): Promise<AdBackend> {
