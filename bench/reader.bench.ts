@@ -1,11 +1,13 @@
 // The prayer reader in headless Chromium: the time from opening Jaap Sahib in the reader (the tap on its row in
 // the prayer list) to its text painted on screen, against a baseline in the same page: the same already
 // converted HTML set as innerHTML of a container styled the same way, of the reader's text area's size and place.
-// Goal: reader ≤ 1.3× baseline. "Painted" is found the same way for both: a probe resized in every animation
-// frame has a ResizeObserver called after that frame's layout, just before its paint; the first frame in which
-// the text is in the document (and, for the reader, its page visible) is the one that paints it, and the time is
-// taken in a task of the highest priority queued from there, which runs once that frame's painting is done and
-// before the tasks that were waiting for the paint. (Waiting two animation frames
+// Goals: reader ≤ 1.0× baseline and ≤ 200 ms at 4× CPU; with vishraam colours and larivaar on, ≤ 1.3× the same
+// baseline; returning to a stored line adds no frame after the first paint; the first screen of a 5 MB prayer
+// (the sample service's "long" data set) painted within 1 s at 1× CPU. "Painted" is found the same way for both:
+// a probe resized in every animation frame has a ResizeObserver called after that frame's layout, just before its
+// paint; the first frame in which the text is in the document (and, for the reader, its page visible) is the one
+// that paints it, and the time is taken in a task of the highest priority queued from there, which runs once that
+// frame's painting is done and before the tasks that were waiting for the paint. (Waiting two animation frames
 // from the change instead counts one frame more when the change itself is made in an animation frame, as the
 // router's page transition makes it.) Each figure is the median of several alternating rounds after a warm-up.
 // Builds the app into a temporary folder first. Runs standalone (`node bench/reader.bench.ts`) and under
@@ -19,6 +21,12 @@ import { watchContentDownload } from "../e2e/content_download.ts";
 import { startServer } from "../server/server.ts";
 
 const GOAL = 1.0;
+/** Tap to painted text at 4× CPU, in milliseconds. */
+const GOAL_MS_AT_4X = 200;
+/** The first screen of the 5 MB prayer at 1× CPU, in milliseconds. */
+const LONG_GOAL_MS = 1000;
+const LONG_TITLE = "Japji Sahib, 5 MB";
+const LONG_ROUNDS = Number(process.env.LONG_ROUNDS ?? 5);
 /** The reader with vishraam colours and larivaar on, against the same baseline. */
 const OPTIONS_GOAL = 1.3;
 /** CPU slow-down (4 stands for a mid-range phone). */
@@ -26,6 +34,7 @@ const CPU = Number(process.env.CPU ?? 1);
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const WARM_UP = 3;
 const chromiumPath = process.env.CHROME_PATH ?? "/usr/bin/chromium";
+const PLAIN = "Jaap Sahib";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -104,27 +113,35 @@ function installPaintProbe(): void {
   (globalThis as unknown as { benchPaintedWhen: PaintedWhen }).benchPaintedWhen = paintedWhen;
 }
 
+/** The list's row of the prayer titled `title` (its text starts with the title). */
+function rowOf(page: Page, title: string) {
+  return page
+    .locator(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row")
+    .filter({ has: page.getByRole("heading", { name: title, exact: true }) });
+}
+
 /**
- * Puts the pointer where the finger taps Jaap Sahib's row (the middle of the list, under the text area), so both
- * measures start with the same hover, the row's, and not one left over from the last click elsewhere.
+ * Puts the pointer where the finger taps the prayer's row (for Jaap Sahib the middle of the list, under the text
+ * area), so both measures start with the same hover, the row's, and not one left over from the last click
+ * elsewhere.
  */
-async function pointAtRow(page: Page): Promise<void> {
-  const box = await page
-    .locator(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row", { hasText: "Jaap Sahib" })
-    .boundingBox();
-  if (!box) throw new Error("no Jaap Sahib row on the list");
+async function pointAtRow(page: Page, title = PLAIN): Promise<void> {
+  const row = rowOf(page, title);
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`no ${title} row on the list`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(100);
 }
 
-/** Opens the list, taps Jaap Sahib and resolves with milliseconds until its text is painted. */
-async function openReader(page: Page): Promise<number> {
-  await pointAtRow(page);
+/** Taps the prayer's row on the list and resolves with milliseconds until its text is painted. */
+async function openReader(page: Page, title = PLAIN): Promise<number> {
+  await pointAtRow(page, title);
+  await rowOf(page, title).evaluate((row) => row.setAttribute("data-bench-row", ""));
   return page.evaluate(() => {
-    const row = [
-      ...document.querySelectorAll(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row"),
-    ].find((element) => element.textContent?.includes("Jaap Sahib")) as HTMLElement | undefined;
-    if (!row) throw new Error("no Jaap Sahib row on the list");
+    const row = document.querySelector("[data-bench-row]") as HTMLElement | null;
+    row?.removeAttribute("data-bench-row");
+    if (!row) throw new Error("no row to tap on the list");
     const shown = () => {
       const reader = document.querySelector(
         ".path-details-page:not(.ion-page-hidden):not(.ion-page-invisible)",
@@ -239,9 +256,26 @@ async function main(): Promise<void> {
       await server.close();
       throw error;
     });
+  let longServer: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
-    /** One pass of alternating rounds in a new context whose stored preferences are `stored`. */
-    const pass = async (stored: Record<string, string>, restoreLine?: number) => {
+    interface PassOptions {
+      /** Stored preferences of the new context. */
+      stored: Record<string, string>;
+      /** A line to leave the reader at in each round, so the next opening returns there. */
+      restoreLine?: number;
+      /** The baseline's HTML (by default the reader's own, as drawn in the first round). */
+      baseHtml?: string;
+      /** Only the reader is measured. */
+      noBaseline?: boolean;
+      title?: string;
+      rounds?: number;
+      warmUp?: number;
+      cpu?: number;
+      from?: typeof server;
+    }
+    /** One pass of alternating rounds in a new context. */
+    const pass = async (options: PassOptions) => {
+      const { stored, restoreLine, title = PLAIN, rounds = ROUNDS, warmUp = WARM_UP, cpu = CPU } = options;
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 2,
@@ -254,32 +288,34 @@ async function main(): Promise<void> {
       }, stored);
       await context.addInitScript(installPaintProbe);
       const page = await context.newPage();
-      if (CPU > 1) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
-      }
       const download = watchContentDownload(page);
-      await page.goto(new URL("/dashboard", server.url).toString());
-      await download.untilStored(120_000);
+      await page.goto(new URL("/dashboard", (options.from ?? server).url).toString());
+      await download.untilStored(300_000);
       const dialog = page.getByRole("dialog", { name: "Data download" });
       await dialog.getByText("Data Downloaded. Thank You!").waitFor({ timeout: 60_000 });
       await dialog.getByRole("button", { name: "OK" }).click();
+      // Slowed down only for the measures, not for the first download.
+      if (cpu > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+      }
       await page.getByRole("button", { name: "READ NITNEM" }).click();
       await page.locator(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row").first().waitFor();
 
       const reader: number[] = [];
       const base: number[] = [];
       const frames: number[] = [];
-      let html = "";
-      let region: Region = { top: 0, left: 0, width: 0, height: 0 };
-      for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-        const opened = await openReader(page);
+      const noBaseline = options.noBaseline === true;
+      let html = options.baseHtml ?? "";
+      let region: Region | undefined;
+      for (let round = 0; round < warmUp + rounds; round++) {
+        const opened = await openReader(page, title);
         const after = await framesToPlace(page);
-        if (!html) {
+        if (!region && !noBaseline) {
           const shown = page.locator(".path-details-page:not(.ion-page-hidden)");
           // The whole text, once every slice is drawn.
-          await shown.locator("article.reader-html:not([aria-busy])").waitFor();
-          html = await shown.locator("article.reader-html").innerHTML();
+          await shown.locator("article.reader-html:not([aria-busy])").waitFor({ timeout: 300_000 });
+          if (!html) html = await shown.locator("article.reader-html").innerHTML();
           region = await shown.locator("section.reader-text").evaluate((element) => {
             const box = element.getBoundingClientRect();
             return { top: box.top, left: box.left, width: box.width, height: box.height };
@@ -288,8 +324,8 @@ async function main(): Promise<void> {
         if (restoreLine !== undefined) await scrollReaderToLine(page, restoreLine);
         await page.waitForTimeout(600);
         await backToList(page);
-        const set = await baseline(page, html, region);
-        if (round >= WARM_UP) {
+        const set = region ? await baseline(page, html, region) : 0;
+        if (round >= warmUp) {
           reader.push(opened);
           base.push(set);
           frames.push(after);
@@ -299,13 +335,26 @@ async function main(): Promise<void> {
       return { readerMs: median(reader), baseMs: median(base), frames: Math.max(...frames), html };
     };
 
-    const plain = await pass({ AutoSavePosition: "false" });
+    const plain = await pass({ stored: { AutoSavePosition: "false" } });
     const styled = await pass({
-      AutoSavePosition: "false",
-      reader_vishraam: JSON.stringify("colours"),
-      reader_larivaar: JSON.stringify("on"),
+      stored: {
+        AutoSavePosition: "false",
+        reader_vishraam: JSON.stringify("colours"),
+        reader_larivaar: JSON.stringify("on"),
+      },
+      baseHtml: plain.html,
     });
-    const restored = await pass({}, 420);
+    const restored = await pass({ stored: {}, restoreLine: 420 });
+    longServer = await startServer({ port: 0, distDir: outDir, dataSet: "long" });
+    const long = await pass({
+      stored: { AutoSavePosition: "false" },
+      title: LONG_TITLE,
+      rounds: LONG_ROUNDS,
+      warmUp: 1,
+      cpu: 1,
+      noBaseline: true,
+      from: longServer,
+    });
     console.log(
       `Jaap Sahib at ${CPU}× CPU: ${plain.html.length} characters of converted HTML, ${ROUNDS} rounds after ${WARM_UP} warm-up`,
     );
@@ -316,14 +365,23 @@ async function main(): Promise<void> {
       );
     };
     report("tap to painted text", plain, GOAL);
-    report("vishraam colours and larivaar on", styled, OPTIONS_GOAL);
+    if (CPU >= 4) {
+      console.log(
+        `tap to painted text at ${CPU}× CPU: ${plain.readerMs.toFixed(1)} ms (goal ≤ ${GOAL_MS_AT_4X} ms) ${plain.readerMs <= GOAL_MS_AT_4X ? "met" : "NOT met"}`,
+      );
+    }
+    report("vishraam colours and larivaar on (baseline: the plain text)", styled, OPTIONS_GOAL);
     report("returning to line 420", restored, Number.POSITIVE_INFINITY);
     console.log(
       `frames after the first paint until line 420 stands at the top: ${restored.frames} (goal 0) ${restored.frames === 0 ? "met" : "NOT met"}`,
     );
+    console.log(
+      `${LONG_TITLE} at 1× CPU, first screen: ${long.readerMs.toFixed(1)} ms, median of ${LONG_ROUNDS} (goal ≤ ${LONG_GOAL_MS} ms) ${long.readerMs <= LONG_GOAL_MS ? "met" : "NOT met"}`,
+    );
   } finally {
     await browser.close();
     await server.close();
+    await longServer?.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

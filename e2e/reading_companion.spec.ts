@@ -5,6 +5,7 @@ import {
   openOptions,
   recordWakeLock,
   scrollToLine,
+  setPageVisibility,
   textComplete,
   wakeLog,
 } from "./reading_companion_support.ts";
@@ -26,21 +27,26 @@ test("the screen is kept on while the reader is open and let go when it is left"
   expect(await wakeLog(page)).toEqual([]);
   const reader = await openReader(page, "Japji Sahib");
   await expect.poll(() => wakeLog(page)).toEqual(["request screen"]);
-  await reader.getByRole("button", { name: "Back" }).click();
+  // The app goes to the background and comes back.
+  await setPageVisibility(page, "hidden");
   await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release"]);
+  await setPageVisibility(page, "visible");
+  await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release", "request screen"]);
+  await reader.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release", "request screen", "release"]);
 
   // Turned off in the options: the next opening leaves the screen alone.
   const again = await openReader(page, "Japji Sahib");
-  await expect.poll(() => wakeLog(page)).toHaveLength(3);
+  await expect.poll(() => wakeLog(page)).toHaveLength(5);
   const options = await openOptions(page);
   await options.getByRole("switch", { name: "Keep the screen on" }).uncheck();
-  await expect.poll(() => wakeLog(page)).toEqual(["request screen", "release", "request screen", "release"]);
+  await expect.poll(() => wakeLog(page)).toHaveLength(6);
   await closeSheet(page, "Reading options");
   await again.getByRole("button", { name: "Back" }).click();
   await openReader(page, "Japji Sahib");
   // Only proves that no request follows the opening.
   await page.waitForTimeout(300);
-  expect(await wakeLog(page)).toHaveLength(4);
+  expect((await wakeLog(page)).slice(4)).toEqual(["request screen", "release"]);
 });
 
 test("vishraam colours are drawn with a legend, with axe clean on both pages", async ({ page, sample }) => {

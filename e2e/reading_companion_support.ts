@@ -29,6 +29,15 @@ export async function recordWakeLock(page: Page): Promise<void> {
   });
 }
 
+/** Makes the page hidden or visible as the browser does when the app goes to the background and returns. */
+export async function setPageVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => visibility === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
 export const wakeLog = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __wakeLog: string[] }).__wakeLog]);
 

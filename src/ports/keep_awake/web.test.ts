@@ -97,6 +97,18 @@ describe("WebKeepAwake", () => {
     expect(wakeLock.active).toBe(0);
   });
 
+  it("gives the lock back itself when the page is hidden, where the browser kept it", async () => {
+    const web = keeper();
+    await web.keepAwake();
+    visibility = "hidden";
+    document.dispatchEvent(new Event("visibilitychange"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wakeLock.active).toBe(0);
+    await setVisibility("visible");
+    expect(wakeLock.active).toBe(1);
+    expect(wakeLock.requests).toHaveLength(2);
+  });
+
   it("waits for a hidden page to become visible before asking", async () => {
     visibility = "hidden";
     const web = keeper();

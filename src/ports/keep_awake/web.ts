@@ -16,16 +16,26 @@ function pageEnvironment(): WakeLockEnvironment {
 }
 
 /**
- * The Screen Wake Lock API behind the keep-awake port. The browser releases the lock when the page is hidden;
- * while the screen is wanted on, a `visibilitychange` to visible requests it again. A request still on its way
- * when `allowSleep` comes is released as soon as it is granted, so no lock outlives the wish for it.
+ * The Screen Wake Lock API behind the keep-awake port. The lock is given back when the page is hidden (the
+ * browser does so too) and, while the screen is wanted on, requested again when the page is visible again. A
+ * request still on its way when `allowSleep` comes is released as soon as it is granted, so no lock outlives the
+ * wish for it.
  */
 export class WebKeepAwake implements KeepAwakePort {
   private wanted = false;
   private lock: WakeLockSentinel | undefined;
   private request: Promise<void> | undefined;
   private readonly onVisibilityChange = () => {
-    if (this.wanted && this.env.document.visibilityState === "visible") void this.take();
+    if (!this.wanted) return;
+    if (this.env.document.visibilityState === "visible") {
+      void this.take();
+      return;
+    }
+    // The browser gives the lock back itself when the page is hidden; giving it back here as well means no
+    // lock outlives the app going to the background wherever that is not so.
+    const lock = this.lock;
+    this.lock = undefined;
+    void lock?.release().catch(() => undefined);
   };
 
   constructor(private readonly env: WakeLockEnvironment = pageEnvironment()) {}
