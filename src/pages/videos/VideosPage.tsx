@@ -1,14 +1,14 @@
-import { IonSpinner, useIonRouter } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { type UIEvent, useRef } from "react";
 import type { AppToolBar } from "../../app/app_bar.tsx";
 import { useWatch } from "../../app/holders.tsx";
+import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { useOnOpening } from "../../app/page_opening.ts";
 import { logFailure } from "../../base/log.ts";
 import { defaultVideoCategory, Routes, routeTo } from "../../base/routes.ts";
+import { convertUrlToId } from "../../base/video_id.ts";
 import { VideosBloc } from "../../blocs/videos_bloc.ts";
 import { LoadMoreStatus } from "../../enum/load_more_enum.ts";
-import type { Video } from "../../models/video.ts";
-import { convertUrlToId } from "../../models/video_id.ts";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { VideoCard } from "./VideoCard.tsx";
@@ -30,7 +30,7 @@ export function atEndOfList(element: {
 export function VideosPage() {
   const frame = useBasePage("VideosPage", Routes.videos);
   const bloc = useWatch(VideosBloc);
-  const router = useIonRouter();
+  const navigator = usePageNavigator();
   // The arguments are those of the opening; the address changes when a page is pushed above the feed.
   const opening = frame.opening;
   const category = opening?.args.category ?? defaultVideoCategory;
@@ -48,7 +48,7 @@ export function VideosPage() {
     bloc.fetchAllVideos(category.id, pageNumber.current).catch(logFailure("fetchAllVideos failed"));
   };
 
-  const watch = (video: Video) => router.push(routeTo.youtubeVideo(convertUrlToId(video.broadcastURL)));
+  const watch = (videoId: string) => navigator.push(routeTo.youtubeVideo(videoId));
 
   const toolbar: AppToolBar = {
     pageName: "Home",
@@ -82,7 +82,7 @@ export function VideosPage() {
                       <IonSpinner name="lines-small" role="progressbar" aria-label="Loading more videos" />
                     </div>
                   ) : (
-                    <VideoCard video={video} onWatch={watch} />
+                    <VideoCard video={video} videoId={convertUrlToId(video.broadcastURL)} onWatch={watch} />
                   )}
                 </li>
               );

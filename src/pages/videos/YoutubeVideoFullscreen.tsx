@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonPage, useIonRouter, useIonViewDidLeave } from "@ionic/react";
+import { IonButton, IonContent, IonPage, useIonViewDidLeave } from "@ionic/react";
 import { useRef } from "react";
+import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { usePageOpening } from "../../app/page_opening.ts";
 import { platform } from "../../base/platform.ts";
 import { RoutePath, Routes } from "../../base/routes.ts";
@@ -26,7 +27,7 @@ const messages: Partial<Record<PlayerStatus, string>> = {
  * one that names no video.
  */
 export function YoutubeVideoFullscreen() {
-  const router = useIonRouter();
+  const navigator = usePageNavigator();
   const opening = usePageOpening(Routes.youtubeVideo, { endsWhenLeft: true });
   const videoId = opening?.args.videoId;
   const hostRef = useRef<HTMLDivElement>(null);
@@ -37,8 +38,8 @@ export function YoutubeVideoFullscreen() {
   useIonViewDidLeave(() => fullscreen.exit());
 
   const goBack = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push(RoutePath.dashboard, "root", "replace");
+    if (navigator.canPop()) navigator.pop();
+    else navigator.setRoot(RoutePath.dashboard);
   };
 
   const togglePlay = () => {
