@@ -11,6 +11,7 @@ import { VideosBloc } from "../../blocs/videos_bloc.ts";
 import { LoadMoreStatus } from "../../enum/load_more_enum.ts";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
+import { FeedError } from "./FeedError.tsx";
 import { VideoCard } from "./VideoCard.tsx";
 import "./VideosPage.css";
 
@@ -25,7 +26,8 @@ export function atEndOfList(element: {
 
 /**
  * The video feed of one category: cards loaded page by page as the list reaches its end. Each opening starts
- * again from page 1; the feed always asks the content API, nothing is kept on the device.
+ * again from page 1; the feed always asks the content API, nothing is kept on the device. A page that could not
+ * be loaded is said so, with "Try again" (the first page in place of the list, a later one at its end).
  */
 export function VideosPage() {
   const frame = useBasePage("VideosPage", Routes.videos);
@@ -41,8 +43,14 @@ export function VideosPage() {
     return undefined;
   });
 
+  const retry = () => bloc.retry().catch(logFailure("fetchAllVideos failed"));
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (!atEndOfList(event.currentTarget)) return;
+    // A page that failed is asked for again before any later one, so none is left out of the list.
+    if (bloc.failedPage !== undefined) {
+      void retry();
+      return;
+    }
     bloc.setLoadingState(LoadMoreStatus.LOADING);
     pageNumber.current += 1;
     bloc.fetchAllVideos(category.id, pageNumber.current).catch(logFailure("fetchAllVideos failed"));
@@ -58,21 +66,26 @@ export function VideosPage() {
   };
   const model = bloc.videosFor(opening?.key);
   const records = model?.records;
+  const failed = model !== undefined && bloc.failedPage !== undefined;
   return (
     <BasePage frame={frame} toolbar={toolbar} className="videos-page" contentProps={{ scrollY: false }}>
       {records === undefined ? (
-        frame.isConnected ? (
-          <CircularLoader />
-        ) : (
+        !frame.isConnected ? (
           <div className="videos-offline">
             <p>No Internet Connection</p>
+            {failed ? <FeedError onRetry={retry} /> : null}
           </div>
+        ) : failed ? (
+          <FeedError messageKey="VideosNotLoaded" onRetry={retry} className="videos-error-page" />
+        ) : (
+          <CircularLoader />
         )
       ) : (
         <div className="videos-scroll" onScroll={onScroll}>
           <ul className="videos-list" aria-label={category.name}>
             {records.map((video, index) => {
-              const more = index === records.length - 1 && (model?.totalRecords ?? 0) > records.length;
+              const more =
+                !failed && index === records.length - 1 && (model?.totalRecords ?? 0) > records.length;
               return (
                 // The list only grows at its end, so a position is a stable key; server ids may repeat.
                 // biome-ignore lint/suspicious/noArrayIndexKey: positions are stable here
@@ -87,6 +100,11 @@ export function VideosPage() {
                 </li>
               );
             })}
+            {failed ? (
+              <li className="videos-item">
+                <FeedError messageKey="MoreVideosNotLoaded" onRetry={retry} />
+              </li>
+            ) : null}
           </ul>
         </div>
       )}
