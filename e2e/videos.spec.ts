@@ -330,9 +330,11 @@ test.describe("full-screen player", () => {
     const player = visiblePage(page).getByRole("region", { name: "Video player" });
     await expect.poll(() => logs).toContain("YouTube player error:  150");
     await expect(player.frameLocator("iframe").getByText("Video unavailable")).toBeVisible();
+    await expect(player.getByRole("button", { name: "Play" })).toBeVisible();
     await expect(player.locator("iframe")).toHaveAttribute("title", "YouTube video player");
     expect(await seriousViolations(page)).toEqual([]);
-    await expect(player.getByRole("button", { name: "Play" })).toBeVisible();
+    // A pointer over the player shows the controls again, had they hidden meanwhile (3 s without a touch).
+    await player.hover({ position: { x: 20, y: 20 } });
     await player.getByRole("button", { name: "Close video" }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
   });
