@@ -109,11 +109,16 @@ export function installPaintProbe(): void {
   (globalThis as unknown as BenchWindow).bench = bench;
 }
 
-/** Resolves with the figure of the latest `arm()` in `page`. */
-export function armedFigure(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/** Resolves with the figure of the latest `arm()` in `page`; fails after `timeoutMs`. */
+export function armedFigure(page: Page, timeoutMs = 60_000): Promise<number> {
+  return page.evaluate((timeout) => {
     const pending = (globalThis as unknown as BenchWindow).bench.pending;
     if (!pending) throw new Error("the probe was not armed");
-    return pending;
-  });
+    return Promise.race([
+      pending,
+      new Promise<number>((_, reject) =>
+        setTimeout(() => reject(new Error(`not painted within ${timeout} ms`)), timeout),
+      ),
+    ]);
+  }, timeoutMs);
 }
