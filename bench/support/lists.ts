@@ -1,0 +1,92 @@
+// Long lists in the benchmarks: the app opened again on its dashboard with the content stored, lists found by
+// their accessible name, and a scroll at a steady speed whose frames are counted.
+import type { Page } from "playwright-core";
+import { visiblePage } from "./app.ts";
+import type { BenchWindow } from "./paint.ts";
+
+/** A new load of the dashboard of an app whose content is stored; resolves once it has settled. */
+export async function freshDashboard(page: Page, origin: string): Promise<void> {
+  await page.goto(new URL("/dashboard", origin).toString());
+  await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).waitFor();
+  await page.waitForTimeout(1500);
+}
+
+/**
+ * Arms the probe for the first frame that paints, on a shown page, the list named `listName` (its aria-label)
+ * holding the text `text`.
+ */
+export async function armListShown(page: Page, listName: string, text: string): Promise<void> {
+  await page.evaluate(
+    ({ listName, text }) => {
+      const { bench } = globalThis as unknown as BenchWindow;
+      bench.arm(() => {
+        for (const list of document.querySelectorAll(`[aria-label="${listName}"]`)) {
+          if (list.childElementCount > 0 && bench.shown(list) && list.textContent?.includes(text))
+            return true;
+        }
+        return false;
+      });
+    },
+    { listName, text },
+  );
+}
+
+export interface ScrollFrames {
+  frames: number;
+  dropped: number;
+  scrolledPx: number;
+}
+
+/**
+ * Scrolls the element that scrolls the shown list named `listName` at `pxPerSecond` for `ms` (the position set
+ * in every animation frame from the time, as a fling at a steady speed), and counts the frames: a frame
+ * interval of k periods of 60 Hz drops k − 1 frames.
+ */
+export function scrollList(
+  page: Page,
+  listName: string,
+  pxPerSecond = 3000,
+  ms = 3000,
+): Promise<ScrollFrames> {
+  return page.evaluate(
+    ({ listName, pxPerSecond, ms }) => {
+      const { bench } = globalThis as unknown as BenchWindow;
+      const list = [...document.querySelectorAll(`[aria-label="${listName}"]`)].find((element) =>
+        bench.shown(element),
+      );
+      const parentOf = (node: Element): Element | null => {
+        const root = node.getRootNode();
+        return node.assignedSlot ?? node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+      };
+      let scroller: Element | null = list ?? null;
+      while (scroller) {
+        const overflow = getComputedStyle(scroller).overflowY;
+        if (/auto|scroll/.test(overflow) && scroller.scrollHeight > scroller.clientHeight + 1) break;
+        scroller = parentOf(scroller);
+      }
+      if (!scroller) throw new Error(`nothing scrolls the list "${listName}"`);
+      const target = scroller;
+      target.scrollTop = 0;
+      const period = 1000 / 60;
+      return new Promise<{ frames: number; dropped: number; scrolledPx: number }>((resolve) => {
+        const stamps: number[] = [];
+        const step = (now: number) => {
+          stamps.push(now);
+          const elapsed = now - (stamps[0] ?? now);
+          target.scrollTop = (elapsed * pxPerSecond) / 1000;
+          if (elapsed < ms) {
+            requestAnimationFrame(step);
+            return;
+          }
+          let dropped = 0;
+          for (let i = 1; i < stamps.length; i++) {
+            dropped += Math.max(0, Math.round(((stamps[i] ?? 0) - (stamps[i - 1] ?? 0)) / period) - 1);
+          }
+          resolve({ frames: stamps.length - 1, dropped, scrolledPx: target.scrollTop });
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    { listName, pxPerSecond, ms },
+  );
+}
