@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { startServer } from "../server/server.ts";
 import { openFilledApp, visiblePage } from "./support/app.ts";
 import { buildApp, launchBrowser, phoneContext, temporaryFolder, throttle } from "./support/browser.ts";
-import { armListShown, freshDashboard } from "./support/lists.ts";
+import { armListShown, escapeHtml, freshDashboard, installBareList } from "./support/lists.ts";
 import { armedFigure, installPaintProbe } from "./support/paint.ts";
 import { cpuRates, envNumber, median, report } from "./support/stats.ts";
 
@@ -21,32 +21,14 @@ interface Album {
   Description: string;
 }
 
-/** A plain button that sets 100 album rows by innerHTML into a list over the page. */
-async function installBareList(page: Page, albums: Album[]): Promise<void> {
-  await page.evaluate((albums) => {
-    const escape = (text: string) =>
-      text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
-    const rows = albums
-      .map(
-        (album) =>
-          `<div role="listitem" style="display:flex;align-items:center;margin:5px 0;padding:8px 16px;border-radius:16px;background:#fff"><div style="flex:1"><h2 style="margin:0;font-size:20px;font-weight:700;color:#000">${escape(album.Title)}</h2><p style="margin:5px 0 0;font-size:17px;font-weight:700;color:#ff6263">${escape(album.Description)}</p></div><span aria-hidden="true" style="color:#757575;font-size:24px">›</span></div>`,
-      )
-      .join("");
-    const button = document.createElement("button");
-    button.type = "button";
-    button.textContent = "Bare album list";
-    button.style.cssText = "position:fixed;right:8px;bottom:8px;z-index:100000";
-    button.addEventListener("click", () => {
-      const list = document.createElement("div");
-      list.setAttribute("role", "list");
-      list.setAttribute("aria-label", "Bare albums");
-      list.style.cssText =
-        "position:fixed;left:0;right:0;top:56px;bottom:0;overflow:auto;padding:8px;background:#e1e9ed;z-index:99999;font-family:Montserrat,sans-serif";
-      document.body.appendChild(list);
-      list.innerHTML = rows;
-    });
-    document.body.appendChild(button);
-  }, albums);
+/** The baseline's rows: each album's title, description and chevron, styled as the app's cards. */
+function albumRows(albums: Album[]): string {
+  return albums
+    .map(
+      (album) =>
+        `<div role="listitem" style="display:flex;align-items:center;margin:5px 0;padding:8px 16px;border-radius:16px;background:#fff"><div style="flex:1"><h2 style="margin:0;font-size:20px;font-weight:700;color:#000">${escapeHtml(album.Title)}</h2><p style="margin:5px 0 0;font-size:17px;font-weight:700;color:#ff6263">${escapeHtml(album.Description)}</p></div><span aria-hidden="true" style="color:#757575;font-size:24px">›</span></div>`,
+    )
+    .join("");
 }
 
 async function openAlbumList(page: Page, first: string): Promise<number> {
@@ -56,7 +38,7 @@ async function openAlbumList(page: Page, first: string): Promise<number> {
 }
 
 async function openBareList(page: Page, albums: Album[], first: string): Promise<number> {
-  await installBareList(page, albums);
+  await installBareList(page, "Bare album list", "Bare albums", albumRows(albums));
   await armListShown(page, "Bare albums", first);
   await page.getByRole("button", { name: "Bare album list" }).click();
   const figure = await armedFigure(page);

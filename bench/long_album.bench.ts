@@ -19,7 +19,14 @@ import {
   temporaryFolder,
   throttle,
 } from "./support/browser.ts";
-import { armListShown, freshDashboard, type ScrollFrames, scrollList } from "./support/lists.ts";
+import {
+  armListShown,
+  escapeHtml,
+  freshDashboard,
+  installBareList,
+  type ScrollFrames,
+  scrollList,
+} from "./support/lists.ts";
 import { armedFigure, installPaintProbe } from "./support/paint.ts";
 import { envNumber, median, report } from "./support/stats.ts";
 
@@ -71,36 +78,23 @@ async function appRound(page: Page, origin: string, first: string): Promise<Roun
   return { openMs, heapBefore, ...(await scrollAndWeigh(page, "Tracks")) };
 }
 
+/** The baseline's rows: artist picture, artist, title and the two buttons of each track. */
+function trackRows(songs: Song[]): string {
+  return songs
+    .map(
+      (song) =>
+        `<div role="listitem" style="display:flex;align-items:center;gap:12px;min-height:72px;padding:0 8px 0 16px;border-bottom:1px solid #ddd;background:#fff"><img src="${escapeHtml(song.ArtistPic)}" alt="${escapeHtml(song.ArtistName)}" width="40" height="40" style="border-radius:50%"><div style="flex:1;min-width:0"><h2 style="margin:0;font-size:16px">${escapeHtml(song.ArtistName)}</h2><p style="margin:2px 0 0;font-size:14px;color:#666">${escapeHtml(song.SongTitle)}</p></div><button type="button" aria-label="Play ${escapeHtml(song.SongTitle)}" style="width:48px;height:48px">▶</button><button type="button" aria-label="Download ${escapeHtml(song.SongTitle)}" style="width:48px;height:48px">⤓</button></div>`,
+    )
+    .join("");
+}
+
 async function bareRound(page: Page, origin: string, songs: Song[], first: string): Promise<Round> {
   await freshDashboard(page, origin);
   await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
   await visiblePage(page)
     .getByRole("button", { name: new RegExp(longAlbum.title) })
     .waitFor();
-  await page.evaluate((songs) => {
-    const escape = (text: string) =>
-      text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
-    const rows = songs
-      .map(
-        (song) =>
-          `<div role="listitem" style="display:flex;align-items:center;gap:12px;min-height:72px;padding:0 8px 0 16px;border-bottom:1px solid #ddd;background:#fff"><img src="${escape(song.ArtistPic)}" alt="${escape(song.ArtistName)}" width="40" height="40" style="border-radius:50%"><div style="flex:1;min-width:0"><h2 style="margin:0;font-size:16px">${escape(song.ArtistName)}</h2><p style="margin:2px 0 0;font-size:14px;color:#666">${escape(song.SongTitle)}</p></div><button type="button" aria-label="Play ${escape(song.SongTitle)}" style="width:48px;height:48px">▶</button><button type="button" aria-label="Download ${escape(song.SongTitle)}" style="width:48px;height:48px">⤓</button></div>`,
-      )
-      .join("");
-    const button = document.createElement("button");
-    button.type = "button";
-    button.textContent = "Bare track list";
-    button.style.cssText = "position:fixed;right:8px;bottom:8px;z-index:100000";
-    button.addEventListener("click", () => {
-      const list = document.createElement("div");
-      list.setAttribute("role", "list");
-      list.setAttribute("aria-label", "Bare tracks");
-      list.style.cssText =
-        "position:fixed;left:0;right:0;top:56px;bottom:0;overflow:auto;background:#fff;z-index:99999;font-family:Montserrat,sans-serif";
-      document.body.appendChild(list);
-      list.innerHTML = rows;
-    });
-    document.body.appendChild(button);
-  }, songs);
+  await installBareList(page, "Bare track list", "Bare tracks", trackRows(songs));
   await page.waitForTimeout(1000);
   const heapBefore = await heapAfterGc(page);
   await armListShown(page, "Bare tracks", first);

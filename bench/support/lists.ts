@@ -4,6 +4,42 @@ import type { Page } from "playwright-core";
 import { visiblePage } from "./app.ts";
 import type { BenchWindow } from "./paint.ts";
 
+/** `text` with the characters that HTML gives a meaning escaped. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
+}
+
+/**
+ * Adds a plain button named `buttonName` over the page; a press sets `rows` by innerHTML into a new list named
+ * `listName` under the top bar, the baseline of a list's first opening.
+ */
+export async function installBareList(
+  page: Page,
+  buttonName: string,
+  listName: string,
+  rows: string,
+): Promise<void> {
+  await page.evaluate(
+    ({ buttonName, listName, rows }) => {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.textContent = buttonName;
+      button.style.cssText = "position:fixed;right:8px;bottom:8px;z-index:100000";
+      button.addEventListener("click", () => {
+        const list = document.createElement("div");
+        list.setAttribute("role", "list");
+        list.setAttribute("aria-label", listName);
+        list.style.cssText =
+          "position:fixed;left:0;right:0;top:56px;bottom:0;overflow:auto;padding:8px;background:#e1e9ed;z-index:99999;font-family:Montserrat,sans-serif";
+        document.body.appendChild(list);
+        list.innerHTML = rows;
+      });
+      document.body.appendChild(button);
+    },
+    { buttonName, listName, rows },
+  );
+}
+
 /** A new load of the dashboard of an app whose content is stored; resolves once it has settled. */
 export async function freshDashboard(page: Page, origin: string): Promise<void> {
   await page.goto(new URL("/dashboard", origin).toString());
