@@ -4,7 +4,7 @@
 // gzip size). Baseline: a bare Ionic React page with the router showing the same picture, built by Vite in a
 // temporary folder and served the same way. Goals: splash painted within 1 000 ms; at most 250 kB of gzipped
 // JavaScript before it. Medians of alternating rounds after a warm-up. Runs alone with
-// `npm run bench -- start`; ROUNDS and CPU (e.g. "1,4") change the rounds and the CPU factors.
+// `npm run bench -- cold_start`; ROUNDS and CPU (e.g. "1,4") change the rounds and the CPU factors.
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { type RunningServer, startServer } from "../server/server.ts";
@@ -82,8 +82,8 @@ async function gzipBytes(urls: readonly string[]): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const appFolder = temporaryFolder("sevaro-start-bench-app-");
-  const bareFolder = temporaryFolder("sevaro-start-bench-bare-");
+  const appFolder = temporaryFolder("sevaro-cold-start-bench-app-");
+  const bareFolder = temporaryFolder("sevaro-cold-start-bench-bare-");
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
   try {
