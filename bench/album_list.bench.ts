@@ -10,6 +10,7 @@ import { openFilledApp, visiblePage } from "./support/app.ts";
 import { buildApp, launchBrowser, phoneContext, temporaryFolder, throttle } from "./support/browser.ts";
 import { armListShown, escapeHtml, freshDashboard, installBareList } from "./support/lists.ts";
 import { armedFigure, installPaintProbe } from "./support/paint.ts";
+import { printProfile, profiling } from "./support/profile.ts";
 import { cpuRates, envNumber, median, report } from "./support/stats.ts";
 
 const ROUNDS = envNumber("ROUNDS", 9);
@@ -82,6 +83,14 @@ async function main(): Promise<void> {
           ours.push(app);
           base.push(bareAfter);
         }
+      }
+      if (profiling) {
+        await freshDashboard(page, server.url);
+        await throttle(page, { cpu });
+        await printProfile(browser, page, `album list, first opening, CPU ${cpu}×`, folder.path, () =>
+          openAlbumList(page, first),
+        );
+        await throttle(page, { cpu: 1 });
       }
       console.log(
         `album list of ${albums.length} albums, first opening, CPU ${cpu}×, ${ROUNDS} rounds after ${WARM_UP} warm-up`,

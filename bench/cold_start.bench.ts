@@ -11,6 +11,7 @@ import { type RunningServer, startServer } from "../server/server.ts";
 import { buildBareApp } from "./support/bare_app.ts";
 import { buildApp, fourG, launchBrowser, phone, temporaryFolder, throttle } from "./support/browser.ts";
 import { armedFigure, type BenchWindow, installPaintProbe } from "./support/paint.ts";
+import { printProfile, profiling } from "./support/profile.ts";
 import { cpuRates, envNumber, median, report } from "./support/stats.ts";
 
 const ROUNDS = envNumber("ROUNDS", 9);
@@ -37,15 +38,20 @@ function armSplash(): void {
   bench.pending = bench.paintedWhen(splashShown, 0);
 }
 
-async function coldStart(browser: Browser, origin: string, cpu: number): Promise<Start> {
+async function coldStart(browser: Browser, origin: string, cpu: number, profileOf?: string): Promise<Start> {
   const context = await browser.newContext({ ...phone });
   try {
     await context.addInitScript(installPaintProbe);
     await context.addInitScript(armSplash);
     const page = await context.newPage();
     await throttle(page, { cpu, network: fourG });
-    await page.goto(origin, { waitUntil: "commit" });
-    const paintMs = await armedFigure(page);
+    const load = async () => {
+      await page.goto(origin, { waitUntil: "commit" });
+      return armedFigure(page);
+    };
+    const paintMs = profileOf
+      ? await printProfile(browser, page, `cold start to the splash, CPU ${cpu}× + 4G`, profileOf, load)
+      : await load();
     const measured = await page.evaluate(async (painted) => {
       // The paint entry is queued after the frame is presented, which can be after the probe's figure.
       const fcp = await new Promise<number>((resolve) => {
@@ -65,6 +71,25 @@ async function coldStart(browser: Browser, origin: string, cpu: number): Promise
         .map((entry) => ({ url: entry.name, sent: entry.encodedBodySize, decoded: entry.decodedBodySize }));
       return { scripts, firstContentfulPaintMs: fcp };
     }, paintMs);
+    if (profileOf) {
+      const requests = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => entry as PerformanceResourceTiming)
+          .map((e) => ({
+            path: new URL(e.name).pathname,
+            start: e.startTime,
+            end: e.responseEnd,
+            sent: e.encodedBodySize,
+          })),
+      );
+      console.log("requests (start → end, bytes sent):");
+      for (const r of requests) {
+        console.log(
+          `  ${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)} ms ${String(r.sent).padStart(8)}  ${r.path}`,
+        );
+      }
+    }
     return { paintMs, ...measured };
   } finally {
     await context.close();
@@ -112,6 +137,7 @@ async function main(): Promise<void> {
         decoded: start.scripts.reduce((sum, s) => sum + s.decoded, 0) / 1024,
         gzip: (await gzipBytes(start.scripts.map((s) => s.url))) / 1024,
       });
+      if (profiling) await coldStart(browser, app.url, cpu, appFolder.path);
       const ourJs = await sizes(last(ours));
       const baseJs = await sizes(last(base));
       console.log(

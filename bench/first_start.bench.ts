@@ -13,6 +13,7 @@ import { buildBareApp } from "./support/bare_app.ts";
 import { buildApp, launchBrowser, phoneContext, temporaryFolder, throttle } from "./support/browser.ts";
 import { type DatabaseWrite, recordDatabaseWrites } from "./support/db_writes.ts";
 import { armedFigure, type BenchWindow, installPaintProbe } from "./support/paint.ts";
+import { printProfile, profiling } from "./support/profile.ts";
 import { cpuRates, envNumber, median, report } from "./support/stats.ts";
 
 const ROUNDS = envNumber("ROUNDS", 7);
@@ -42,7 +43,13 @@ interface FirstStart {
   rows?: number;
 }
 
-async function firstStart(browser: Browser, origin: string, cpu: number, app: boolean): Promise<FirstStart> {
+async function firstStart(
+  browser: Browser,
+  origin: string,
+  cpu: number,
+  app: boolean,
+  profileOf?: string,
+): Promise<FirstStart> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(installPaintProbe);
@@ -50,8 +57,13 @@ async function firstStart(browser: Browser, origin: string, cpu: number, app: bo
     if (app) await context.addInitScript(recordDatabaseWrites);
     const page = await context.newPage();
     await throttle(page, { cpu });
-    await page.goto(new URL("/dashboard", origin).toString(), { waitUntil: "commit" });
-    const doneMs = await armedFigure(page, 120_000);
+    const start = async () => {
+      await page.goto(new URL("/dashboard", origin).toString(), { waitUntil: "commit" });
+      return armedFigure(page, 120_000);
+    };
+    const doneMs = profileOf
+      ? await printProfile(browser, page, `first start to the done face, CPU ${cpu}×`, profileOf, start)
+      : await start();
     if (!app) return { doneMs };
     const stored = await waitForStoredData(page);
     await page.waitForTimeout(1500); // writes that follow the download
@@ -93,6 +105,7 @@ async function main(): Promise<void> {
           if (round >= WARM_UP) (isApp ? ours : base).push(start);
         }
       }
+      if (profiling) await firstStart(browser, app.url, cpu, true, appFolder.path);
       const writes = ours.map((start) => start.writes ?? []);
       const puts = writes.map((list) => list.filter((write) => write.kind === "put").length);
       const deletes = writes.map((list) => list.filter((write) => write.kind === "delete").length);

@@ -28,6 +28,7 @@ import {
   scrollList,
 } from "./support/lists.ts";
 import { armedFigure, installPaintProbe } from "./support/paint.ts";
+import { printProfile, profiling } from "./support/profile.ts";
 import { envNumber, median, report } from "./support/stats.ts";
 
 const ROUNDS = envNumber("ROUNDS", 3);
@@ -127,6 +128,24 @@ async function main(): Promise<void> {
       if (bareFirst) base.push(await bareRound(page, server.url, songs, first));
       ours.push(await appRound(page, server.url, first));
       if (!bareFirst) base.push(await bareRound(page, server.url, songs, first));
+    }
+    if (profiling) {
+      await freshDashboard(page, server.url);
+      await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
+      const row = visiblePage(page).getByRole("button", { name: new RegExp(longAlbum.title) });
+      await row.waitFor();
+      await page.waitForTimeout(1000);
+      await printProfile(browser, page, "opening the 5 000-track album, CPU 1×", folder.path, async () => {
+        await armListShown(page, "Tracks", first);
+        await row.click();
+        return armedFigure(page, 180_000);
+      });
+      await page.waitForTimeout(1000);
+      await throttle(page, { cpu: 4 });
+      await printProfile(browser, page, "scrolling the 5 000 tracks, CPU 4×", folder.path, () =>
+        scrollList(page, "Tracks"),
+      );
+      await throttle(page, { cpu: 1 });
     }
     const m = (rounds: Round[], pick: (round: Round) => number) => median(rounds.map(pick));
     console.log(`album of ${songs.length} tracks, ${ROUNDS} rounds`);

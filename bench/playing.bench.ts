@@ -9,6 +9,7 @@ import { startServer } from "../server/server.ts";
 import { openFilledApp, visiblePage } from "./support/app.ts";
 import { buildApp, launchBrowser, phoneContext, temporaryFolder, throttle } from "./support/browser.ts";
 import { armedFigure, type BenchWindow, installPaintProbe } from "./support/paint.ts";
+import { printProfile, profiling } from "./support/profile.ts";
 import { cpuRates, envNumber, median, report } from "./support/stats.ts";
 
 const ROUNDS = envNumber("ROUNDS", 11);
@@ -173,6 +174,13 @@ async function main(): Promise<void> {
         goal: { atMost: GOAL_MS },
         digits: 0,
       });
+      if (profiling) {
+        for (const track of [savedTrack, streamedTrack]) {
+          await printProfile(browser, page, `tap → PLAYING, ${track.title}, CPU ${cpu}×`, folder.path, () =>
+            tapToPlaying(page, track.title),
+          );
+        }
+      }
       await throttle(page, { cpu: 1 });
     }
   } finally {

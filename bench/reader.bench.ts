@@ -16,6 +16,7 @@ import { startServer } from "../server/server.ts";
 import { openFilledApp } from "./support/app.ts";
 import { buildApp, launchBrowser, phoneContext, temporaryFolder, throttle } from "./support/browser.ts";
 import { type BenchWindow, installPaintProbe } from "./support/paint.ts";
+import { printProfile, profiling } from "./support/profile.ts";
 import { cpuRates, envNumber, median } from "./support/stats.ts";
 
 const GOAL = 1.3;
@@ -143,6 +144,11 @@ async function main(): Promise<void> {
           reader.push(opened);
           base.push(set);
         }
+      }
+      if (profiling) {
+        await printProfile(browser, page, `reader opening, CPU ${cpu}×`, folder.path, () => openReader(page));
+        await page.waitForTimeout(600);
+        await backToList(page);
       }
       await throttle(page, { cpu: 1 });
       const readerMs = median(reader);
