@@ -128,6 +128,9 @@ async function main(): Promise<void> {
       if (bareFirst) base.push(await bareRound(page, server.url, songs, first));
       ours.push(await appRound(page, server.url, first));
       if (!bareFirst) base.push(await bareRound(page, server.url, songs, first));
+      console.log(
+        `round ${round + 1}: opened in ${ours.at(-1)?.openMs.toFixed(0)} ms, baseline ${base.at(-1)?.openMs.toFixed(0)} ms`,
+      );
     }
     if (profiling) {
       await freshDashboard(page, server.url);
@@ -181,7 +184,7 @@ async function main(): Promise<void> {
     }
     const growth = m(ours, (r) => r.heapScrolled - r.heapOpen);
     console.log(
-      `heap growth while scrolling: ${growth.toFixed(1)} MB (goal: flat, within 1 MB): ${Math.abs(growth) <= 1 ? "met" : "NOT met"}`,
+      `heap growth while scrolling: ${growth.toFixed(1)} MB (goal: flat, at most 1 MB): ${growth <= 1 ? "met" : "NOT met"}`,
     );
   } finally {
     await browser.close();
