@@ -19,11 +19,44 @@ const album = "Morning Nitnem";
 const savedTrack = { title: "Japji Sahib", file: "/media/track-101.wav" };
 const streamedTrack = { title: "Jaap Sahib", file: "/media/track-102.wav" };
 
+/** Installed before the page's scripts: records when each media element is asked to play and when it plays. */
+function recordMediaStarts(): void {
+  const starts: { askedAt: number; playingAt: number }[] = [];
+  (globalThis as unknown as { mediaStarts: typeof starts }).mediaStarts = starts;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const start = { askedAt: performance.now(), playingAt: Number.NaN };
+    starts.push(start);
+    this.addEventListener(
+      "playing",
+      () => {
+        start.playingAt = performance.now();
+      },
+      { once: true },
+    );
+    return play.call(this);
+  };
+}
+
+/** Milliseconds from the latest press to the "playing" event of the media element it started. */
+function elementPlaysAfterPress(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pressed = (globalThis as unknown as BenchWindow).bench.pointerDownAt;
+    const starts = (globalThis as unknown as { mediaStarts: { askedAt: number; playingAt: number }[] })
+      .mediaStarts;
+    const start = starts.find((entry) => entry.askedAt >= pressed);
+    return start ? start.playingAt - pressed : Number.NaN;
+  });
+}
+
 /** Closes the placeholder interstitial when one shows (after a save, or a stop). */
 async function closeAdvert(page: Page): Promise<void> {
   const close = page.getByRole("button", { name: "Close advertisement" });
   if (await close.isVisible()) await close.click();
 }
+
+/** The milliseconds of the audio element's "playing" event after each tap in the app, by track. */
+const elementPlays = new Map<string, number[]>();
 
 /** Taps the row's play button; ms until the panel's Pause control is painted. Stops the track after. */
 async function tapToPlaying(page: Page, title: string): Promise<number> {
@@ -40,6 +73,7 @@ async function tapToPlaying(page: Page, title: string): Promise<number> {
     .getByRole("button", { name: `Play ${title}`, exact: true })
     .click();
   const figure = await armedFigure(page);
+  elementPlays.set(title, [...(elementPlays.get(title) ?? []), await elementPlaysAfterPress(page)]);
   await page.waitForTimeout(300);
   await visiblePage(page)
     .getByRole("button", { name: `Stop ${title}`, exact: true })
@@ -111,6 +145,7 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser);
     await context.addInitScript(installPaintProbe);
+    await context.addInitScript(recordMediaStarts);
     const page = await context.newPage();
     await openFilledApp(page, server.url);
     await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
@@ -138,6 +173,7 @@ async function main(): Promise<void> {
         streamed: [] as number[],
         address: [] as number[],
       };
+      elementPlays.clear();
       for (let round = 0; round < WARM_UP + ROUNDS; round++) {
         const measure = async (name: keyof typeof figures, run: () => Promise<number>) => {
           const figure = await run();
@@ -174,6 +210,12 @@ async function main(): Promise<void> {
         goal: { atMost: GOAL_MS },
         digits: 0,
       });
+      for (const track of [savedTrack, streamedTrack]) {
+        const plays = (elementPlays.get(track.title) ?? []).slice(WARM_UP);
+        console.log(
+          `  ${track.title}: the app's audio element plays ${median(plays).toFixed(0)} ms after the tap (median)`,
+        );
+      }
       if (profiling) {
         for (const track of [savedTrack, streamedTrack]) {
           await printProfile(browser, page, `tap → PLAYING, ${track.title}, CPU ${cpu}×`, folder.path, () =>

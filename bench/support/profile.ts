@@ -41,6 +41,9 @@ interface ProfileChunkData {
 
 export const profiling = process.env.PROFILE === "1";
 
+/** The user-timing mark set in the page just before the traced run. */
+const runMark = "bench-traced-run";
+
 /** Runs `run` under a trace of `page` and prints where its main-thread time went. */
 export async function printProfile<T>(
   browser: Browser,
@@ -50,10 +53,13 @@ export async function printProfile<T>(
   run: () => Promise<T>,
 ): Promise<T> {
   await browser.startTracing(page, { categories });
+  // The sampling profiler's own start is a long task: it is left out of the run.
+  await page.waitForTimeout(500);
+  await page.evaluate((name) => performance.mark(name), runMark);
   const result = await run();
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
   console.log(`\nwhere the time goes: ${title} (one traced run)`);
-  console.log(summarize(trace.traceEvents, new URL(page.url()).origin, distDir));
+  console.log(summarize(fromRun(trace.traceEvents), new URL(page.url()).origin, distDir));
   return result;
 }
 
@@ -178,6 +184,12 @@ function busyShare(main: TraceEvent[]): { busy: number; span: number } {
   return { busy: busy / 1000, span };
 }
 
+/** The trace's events from the mark the run starts with on (all of them when the page had no mark: a cold start). */
+function fromRun(events: TraceEvent[]): TraceEvent[] {
+  const mark = events.find((e) => e.name === runMark);
+  return mark ? events.filter((e) => e.ts >= mark.ts || e.ph === "M") : events;
+}
+
 function summarize(events: TraceEvent[], origin: string, distDir: string): string {
   const { pid, tid } = mainThread(events, origin);
   const main = events.filter((e) => e.pid === pid && e.tid === tid);
@@ -185,6 +197,7 @@ function summarize(events: TraceEvent[], origin: string, distDir: string): strin
   const busy = selfTimes(main);
   busy.delete("ThreadControllerImpl::RunTask");
   busy.delete("RunTask");
+  busy.delete("CpuProfiler::StartProfiling");
   const script = scriptTimes(events, pid, distDir);
   script.delete("(idle)");
   return `main thread busy ${busyMs.toFixed(0)} ms of ${span.toFixed(0)} ms traced; self time per trace event:\n${table(busy, 14)}\nJavaScript samples per source:\n${table(script, 14)}`;
