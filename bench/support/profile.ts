@@ -179,8 +179,14 @@ function busyShare(main: TraceEvent[]): { busy: number; span: number } {
     if (end > reached) busy += end - Math.max(task.ts, reached);
     reached = Math.max(reached, end);
   }
-  const stamps = main.map((e) => e.ts).filter((ts) => ts > 0);
-  const span = stamps.length > 0 ? (Math.max(...stamps) - Math.min(...stamps)) / 1000 : 0;
+  let first = Number.POSITIVE_INFINITY;
+  let last = 0;
+  for (const e of main) {
+    if (e.ts <= 0) continue;
+    first = Math.min(first, e.ts);
+    last = Math.max(last, e.ts);
+  }
+  const span = last > first ? (last - first) / 1000 : 0;
   return { busy: busy / 1000, span };
 }
 
