@@ -78,12 +78,15 @@ export interface ScrollFrames {
  * in every animation frame from the time, as a fling at a steady speed), and counts the frames: a frame
  * interval of k periods of 60 Hz drops k − 1 frames.
  */
-export function scrollList(
+export async function scrollList(
   page: Page,
   listName: string,
   pxPerSecond = 3000,
   ms = 3000,
 ): Promise<ScrollFrames> {
+  // A finger that flings leaves no pointer hovering over the list (a resting mouse would make the browser test
+  // every scrolled row for hover), so the pointer goes to the top bar's corner for both sides.
+  await page.mouse.move(1, 1);
   return page.evaluate(
     ({ listName, pxPerSecond, ms }) => {
       const { bench } = globalThis as unknown as BenchWindow;
