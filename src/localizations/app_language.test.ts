@@ -87,7 +87,17 @@ describe("AppLanguage", () => {
 });
 
 describe("translation files", () => {
-  const keys = ["GurbaniVideos", "ListenNitnem", "ReadNitnem", "Settings", "Sevaro"];
+  const keys = [
+    "GurbaniVideos",
+    "ListenNitnem",
+    "MoreVideosNotLoaded",
+    "ReadNitnem",
+    "Settings",
+    "Sevaro",
+    "TryAgain",
+    "VideosNotLoaded",
+    "YouTubeVideoPlayer",
+  ];
   const readAsset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), "utf8");
 
   it.each([
@@ -95,7 +105,7 @@ describe("translation files", () => {
     ["pa", /[\u0a00-\u0a7f]/],
     ["hi", /[\u0900-\u097f]/],
   ])(
-    "i18n/%s.json has the five keys and every key of the English table, in its own script",
+    "i18n/%s.json has the listed keys and exactly the English table's keys, in its own script",
     async (code, script) => {
       const table = new AppLocalizations({ languageCode: code }, readAsset);
       expect(await table.load()).toBe(true);
