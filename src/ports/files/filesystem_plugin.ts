@@ -8,6 +8,8 @@ export interface PluginFiles {
   at(path: string): string;
   writer(path: string): TrackFileWriter;
   rename(from: string, to: string): Promise<void>;
+  /** The bytes free for the app's files, as far as the platform tells. */
+  freeSpace(): Promise<number | undefined>;
 }
 
 function parentOf(path: string): string {
@@ -76,6 +78,15 @@ export function pluginTrackFileStore(files: PluginFiles): TrackFileStore {
         return []; // No such folder yet.
       }
     },
+    async size(path) {
+      try {
+        const { size, type } = await Filesystem.stat({ path: files.at(path) });
+        return type === "file" ? size : undefined;
+      } catch {
+        return undefined; // No file there.
+      }
+    },
+    freeSpace: () => files.freeSpace(),
   };
   return store;
 }
