@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, join, relative } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, type ScenarioName, startServer } from "../../../../server/server.ts";
 import { setPlatformForTesting } from "../../../base/platform.ts";
@@ -13,6 +13,7 @@ import { nodeTrackFileStore } from "../../../ports/files/node.ts";
 import { SqlJsDriver } from "../../../services/db/sql_js_driver.ts";
 import { DB } from "../../../services/db.ts";
 import { settle } from "../../../testing/scripted_audio_host.ts";
+import { filesUnder } from "../../../testing/track_files.ts";
 import { DownloadStatus, downloadPercent, FileDownloader } from "./download_audio_file.ts";
 import { TrackSaves } from "./track_saves.ts";
 
@@ -44,15 +45,7 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** Every file under `folder` (temporary ones included), by its path below it. */
-const filesIn = (folder: string): string[] => {
-  const top = join(root, folder);
-  if (!existsSync(top)) return [];
-  return readdirSync(top, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(top, join(entry.parentPath, entry.name)))
-    .sort();
-};
+const filesIn = (folder: string) => filesUnder(root, folder);
 
 /** Byte `index` of the chunk server's body: an MP3 file's "ID3" tag, then bytes counting up. */
 const byteAt = (index: number) => (index < 3 ? "ID3".charCodeAt(index) : index % 256);
