@@ -18,6 +18,14 @@ function sizeText(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
+/** The running track's share: 100 once its file stands (while its record is written), 0 before it starts. */
+function runningPercent(downloader: FileDownloader): number {
+  if (downloader.isRunning) return downloader.downloadPercentage;
+  return downloader.downloadStatus === DownloadStatus.Completed && downloader.downloadError === undefined
+    ? 100
+    : 0;
+}
+
 /** The text the dialog shows for `failure`: its translated text when it has one, else its message. */
 export function failureText(failure: DownloadError, translate: (key: string) => string): string {
   return failure.key ? fill(translate(failure.key), failure.values) : failure.message;
@@ -36,7 +44,7 @@ export function trackSaveFace(
     const progress =
       downloader.downloadStatus === DownloadStatus.Downloading && downloader.contentLength === undefined
         ? sizeText(downloader.receivedBytes)
-        : `${downloader.isRunning ? downloader.downloadPercentage : 0}%`;
+        : `${runningPercent(downloader)}%`;
     const text = fill(translate("TrackDownloading"), { progress });
     if (!several) return { kind: "progress", text };
     return {
