@@ -40,7 +40,10 @@ export function SongListHeader(props: {
         <div className="song-list-saves">
           <p className="song-list-saves-text" aria-live="polite">
             {savedCount > 0 && saves.bytes !== undefined
-              ? fill(translate("AlbumSaves"), { count: savedCount, size: storageText(saves.bytes) })
+              ? fill(translate(savedCount === 1 ? "AlbumSavesOne" : "AlbumSaves"), {
+                  count: savedCount,
+                  size: storageText(saves.bytes),
+                })
               : null}
           </p>
           {savedCount < trackCount ? (
