@@ -63,7 +63,7 @@ export function VirtualList<T>(props: {
       const item = items[index];
       return item === undefined ? index : itemKey(item, index);
     },
-    overscan: 8,
+    overscan: 4,
     gap,
     paddingStart: padding,
     paddingEnd: padding,

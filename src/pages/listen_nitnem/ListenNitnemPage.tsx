@@ -1,4 +1,4 @@
-import { IonIcon, useIonRouter } from "@ionic/react";
+import { useIonRouter } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useCallback } from "react";
 import { useWatch } from "../../app/holders.tsx";
@@ -8,6 +8,7 @@ import { Routes, routeTo } from "../../base/routes.ts";
 import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { AudioAlbum } from "../../models/audio_album.ts";
+import { MaskIcon } from "../../ui/mask_icon.tsx";
 import { VirtualList } from "../../ui/virtual_list.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import "./ListenNitnemPage.css";
@@ -21,7 +22,7 @@ function AlbumCard(props: { album: AudioAlbum; onOpen: (album: AudioAlbum) => vo
         <span className="album-card-title">{album.title}</span>
         <span className="album-card-description">{album.description}</span>
       </span>
-      <IonIcon icon={chevronForward} className="album-card-chevron" aria-hidden="true" />
+      <MaskIcon icon={chevronForward} className="album-card-chevron" />
     </button>
   );
 }

@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { checkmarkCircle, downloadOutline, playCircle, stop, volumeHigh } from "ionicons/icons";
 import { memo } from "react";
 import type { Songs } from "../../models/songs.ts";
 import { NetworkImageLoader } from "../../ui/image_load.tsx";
+import { MaskIcon } from "../../ui/mask_icon.tsx";
 import { fill } from "./downloads/track_save_face.ts";
 
 /** The name a track's controls are labelled with. */
@@ -42,7 +43,7 @@ function SaveSlot(props: {
         aria-label={fill(translate("RemoveSavedTrack"), { title })}
         onClick={() => actions.onRemove(track)}
       >
-        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        <MaskIcon icon={checkmarkCircle} />
         <span className="song-row-saved-text" aria-hidden="true">
           {translate("Saved")}
         </span>
@@ -56,7 +57,7 @@ function SaveSlot(props: {
       aria-label={fill(translate("DownloadTrack"), { title })}
       onClick={() => actions.onDownload(track)}
     >
-      <IonIcon icon={downloadOutline} aria-hidden="true" />
+      <MaskIcon icon={downloadOutline} />
     </button>
   );
 }
@@ -87,7 +88,7 @@ export const TrackRow = memo(function TrackRow(props: {
         <span className="song-row-title">{track.songTitle}</span>
         {isCurrent && isActive ? (
           <span className="song-row-playing">
-            <IonIcon icon={volumeHigh} aria-hidden="true" />
+            <MaskIcon icon={volumeHigh} />
             {translate("NowPlaying")}
           </span>
         ) : null}
@@ -102,7 +103,7 @@ export const TrackRow = memo(function TrackRow(props: {
           {isCurrent && isLoading ? (
             <IonSpinner name="circular" className="song-row-loading" aria-hidden="true" />
           ) : (
-            <IonIcon icon={isActive ? stop : playCircle} aria-hidden="true" />
+            <MaskIcon icon={isActive ? stop : playCircle} />
           )}
         </button>
         <SaveSlot track={track} saved={saved} actions={actions} translate={translate} />
