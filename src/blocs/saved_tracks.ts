@@ -5,8 +5,8 @@ import { trackFileStore } from "../ports/files/index.ts";
 import {
   checkedTrackFileName,
   downloadDirectory,
+  listedTrackFileNames,
   partialDirectory,
-  savedTrackFileNames,
 } from "../ports/files/track_paths.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
@@ -56,18 +56,19 @@ export class SavedTracks extends ChangeNotifier {
 
   /**
    * Checks album `albumId` against the download folder: its rows whose file is gone are removed, then the
-   * sizes of the files that are there are read.
+   * sizes of the files that are there are read. When the folder cannot be read, the rows are taken as they
+   * stand (a folder the app may not list must not cost the saved marks).
    */
   async check(albumId: number): Promise<void> {
     const check = ++this.checks;
-    const [records, names] = await Promise.all([this.store.savedTracks(albumId), savedTrackFileNames()]);
-    const present = new Set(names);
-    const vanished = records.filter((record) => !present.has(record.fileName));
+    const [records, names] = await Promise.all([this.store.savedTracks(albumId), listedTrackFileNames()]);
+    const present = names === undefined ? undefined : new Set(names);
+    const kept = present ? records.filter((record) => present.has(record.fileName)) : records;
+    const vanished = present ? records.filter((record) => !present.has(record.fileName)) : [];
     if (vanished.length > 0) {
       debugLog(`saved tracks: ${vanished.length} file(s) gone from the download folder, marks removed`);
       await this.store.unmarkTracksSaved(vanished.map((record) => record.id));
     }
-    const kept = records.filter((record) => present.has(record.fileName));
     this.albums.set(albumId, { ids: new Set(kept.map((record) => record.id)), bytes: undefined });
     this.notifyListeners();
     const bytes = await this.bytesOf(kept);
@@ -78,11 +79,20 @@ export class SavedTracks extends ChangeNotifier {
     }
   }
 
+  /** The bytes the files of `records` take; those that cannot be read count as none. */
   private async bytesOf(records: readonly SavedTrackRecord[]): Promise<number> {
-    const files = await trackFileStore();
-    const folder = await downloadDirectory();
-    const sizes = await Promise.all(records.map((record) => files.size(`${folder}/${record.fileName}`)));
-    return sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
+    if (records.length === 0) return 0;
+    try {
+      const files = await trackFileStore();
+      const folder = await downloadDirectory();
+      const sizes = await Promise.all(
+        records.map((record) => files.size(`${folder}/${record.fileName}`).catch(() => undefined)),
+      );
+      return sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
+    } catch (error) {
+      debugLog(`saved tracks: the sizes could not be read (${errorText(error)})`);
+      return 0;
+    }
   }
 
   /**

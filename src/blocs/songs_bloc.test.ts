@@ -149,6 +149,21 @@ describe("SongsBloc basics", () => {
     expect(bloc.savedTracks.savesOf(1)?.bytes).toBe(1000);
   });
 
+  it("keeps every mark when the download folder cannot be read", async () => {
+    setPlatformForTesting("android");
+    await storeSongs(song(101, 1));
+    await bloc.songMarkAsDownload(song(101, 1));
+    setTrackFileStore({
+      ...nodeTrackFileStore(directory),
+      list: () => Promise.reject(new Error("permission denied")),
+    });
+    await bloc.fetchAllSongs(1);
+    expect([
+      bloc.savedTracks.isSaved(song(101, 1)),
+      (await DB.rawQuery("SELECT id FROM song_downloads")).length,
+    ]).toEqual([true, 1]);
+  });
+
   it("drops the marks of saved files that vanished when the album is read, keeping the others", async () => {
     setPlatformForTesting("android");
     await storeSongs(song(101, 1), song(102, 1), song(201, 2));

@@ -89,11 +89,19 @@ export function pluginTrackFileStore(files: PluginFiles): TrackFileStore {
       return bytes;
     },
     async list(directory) {
+      const where = listing(files, directory);
       try {
-        const { files: entries } = await Filesystem.readdir(listing(files, directory));
+        const { files: entries } = await Filesystem.readdir(where);
         return entries.filter((entry) => entry.type === "file").map((entry) => entry.name);
-      } catch {
-        return []; // No such folder yet.
+      } catch (error) {
+        // No such folder yet: nothing in it. A folder that is there but cannot be read is a failure, never an
+        // empty folder (the saved marks are checked against this listing).
+        const there = await Filesystem.stat(where).then(
+          () => true,
+          () => false,
+        );
+        if (there) throw error;
+        return [];
       }
     },
     async size(path) {

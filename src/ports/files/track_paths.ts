@@ -68,6 +68,14 @@ export async function savedTrackPath(fileName: unknown): Promise<string> {
 
 /** The plain names of the files in the download folder; none when it cannot be read (the failure is logged). */
 export async function savedTrackFileNames(): Promise<string[]> {
+  return (await listedTrackFileNames()) ?? [];
+}
+
+/**
+ * The plain names of the files in the download folder; undefined when it cannot be read (the failure is
+ * logged), which tells "no file there" apart from "nothing known".
+ */
+export async function listedTrackFileNames(): Promise<string[] | undefined> {
   try {
     const names = await (await trackFileStore()).list(await downloadDirectory());
     return names.filter((name) => {
@@ -79,6 +87,6 @@ export async function savedTrackFileNames(): Promise<string[]> {
     });
   } catch (error) {
     debugLog(`savedTrackFileNames: ${error instanceof Error ? error.message : String(error)}`);
-    return [];
+    return undefined;
   }
 }
