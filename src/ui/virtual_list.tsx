@@ -64,6 +64,8 @@ export function VirtualList<T>(props: {
       return item === undefined ? index : itemKey(item, index);
     },
     overscan: 4,
+    // Rows are drawn in React's own time, not forced inside each scroll event (that would take whole frames).
+    useFlushSync: false,
     gap,
     paddingStart: padding,
     paddingEnd: padding,
