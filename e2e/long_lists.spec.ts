@@ -20,7 +20,7 @@ test.describe("long lists", () => {
     await openFilledApp(page, sample);
     await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
     const albums = visiblePage(page).getByRole("list", { name: "Albums" });
-    await expect(albums.getByRole("button", { name: /^Morning Nitnem The five/ })).toBeVisible();
+    await expect(albums.getByRole("button", { name: /^Complete Nitnem Archive/ })).toBeVisible();
     const drawn = await albums.getByRole("listitem").count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(40);
@@ -28,14 +28,14 @@ test.describe("long lists", () => {
 
     const last = albums.getByRole("button", { name: /^Japji Sahib in Kirtan 17 The/ });
     await scrollUntilShown(page, albums, last);
-    await expect(albums.getByRole("button", { name: /^Morning Nitnem The five/ })).toHaveCount(0);
+    await expect(albums.getByRole("button", { name: /^Complete Nitnem Archive/ })).toHaveCount(0);
     await last.click();
     await expect(
       visiblePage(page).getByRole("banner").getByText("Japji Sahib in Kirtan 17", { exact: true }),
     ).toBeVisible();
   });
 
-  test("a far track of a long album is reached by scrolling, plays, and its row says so", async ({
+  test("the 5 000-track album draws the rows near the screen; its last track is reached by scrolling, plays, and its row says so", async ({
     page,
     startSample,
   }) => {
@@ -43,19 +43,23 @@ test.describe("long lists", () => {
     await openFilledApp(page, sample);
     await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
     await visiblePage(page)
-      .getByRole("button", { name: /^Morning Nitnem The five/ })
+      .getByRole("button", { name: /^Complete Nitnem Archive/ })
       .click();
     const tracks = visiblePage(page).getByRole("list", { name: "Tracks" });
     await expect(tracks.getByRole("button", { name: "Play Japji Sahib (1)" })).toBeVisible();
-    expect(await tracks.getByRole("listitem").count()).toBeLessThan(50);
+    expect(await tracks.getByRole("listitem").count()).toBeLessThan(60);
+    await expect(tracks.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "5000");
 
-    const far = tracks.getByRole("button", { name: "Play Japji Sahib (50)" });
-    await scrollUntilShown(page, tracks, far);
-    await far.click();
+    // A fling to the end of the list's scroller, then the last rows by the wheel.
+    await tracks.evaluate((list) => list.parentElement?.scrollTo({ top: list.parentElement.scrollHeight }));
+    const last = tracks.getByRole("button", { name: "Play So Purakh (5000)" });
+    await scrollUntilShown(page, tracks, last);
+    await expect(tracks.getByRole("button", { name: "Play Japji Sahib (1)" })).toHaveCount(0);
+    await last.click();
     await expect(panel(page).pause).toBeVisible();
     const row = tracks
       .getByRole("listitem")
-      .filter({ has: page.getByRole("button", { name: "Stop Japji Sahib (50)" }) });
+      .filter({ has: page.getByRole("button", { name: "Stop So Purakh (5000)" }) });
     await expect(row.getByText("Now playing")).toBeVisible();
     await expect(tracks.getByText("Now playing")).toHaveCount(1);
   });
