@@ -87,14 +87,24 @@ describe("AppLanguage", () => {
 });
 
 describe("translation files", () => {
-  const keys = ["GurbaniVideos", "ListenNitnem", "ReadNitnem", "Settings", "Sevaro"];
+  const keys = [
+    "GurbaniVideos",
+    "ListenNitnem",
+    "MoreVideosNotLoaded",
+    "ReadNitnem",
+    "Settings",
+    "Sevaro",
+    "TryAgain",
+    "VideosNotLoaded",
+    "YouTubeVideoPlayer",
+  ];
   const readAsset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), "utf8");
 
   it.each([
     ["en", /^[\x20-\x7e]+$/],
     ["pa", /[\u0a00-\u0a7f]/],
     ["hi", /[\u0900-\u097f]/],
-  ])("i18n/%s.json has the keys of the English table, each in its own script", async (code, script) => {
+  ])("i18n/%s.json has exactly the same keys as the others, in its own script", async (code, script) => {
     const table = new AppLocalizations({ languageCode: code }, readAsset);
     expect(await table.load()).toBe(true);
     const raw = JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;

@@ -1,7 +1,7 @@
-import { useIonRouter } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useCallback } from "react";
 import { useWatch } from "../../app/holders.tsx";
+import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { useOnOpening } from "../../app/page_opening.ts";
 import { logFailure } from "../../base/log.ts";
 import { Routes, routeTo } from "../../base/routes.ts";
@@ -31,7 +31,7 @@ function AlbumCard(props: { album: AudioAlbum; onOpen: (album: AudioAlbum) => vo
 export function ListenNitnemPage() {
   const frame = useBasePage("Listen Nitnem", Routes.listenNitnem);
   const bloc = useWatch(AudioAlbumBloc);
-  const router = useIonRouter();
+  const navigator = usePageNavigator();
   const translate = useTranslate();
   // Each opening reads the albums afresh; coming back from a track list (a pop) keeps the list as it is.
   useOnOpening(frame.opening, () => {
@@ -42,11 +42,12 @@ export function ListenNitnemPage() {
   const { analytics } = frame;
   const open = useCallback(
     (album: AudioAlbum) => {
+      if (navigator.isNavigating) return;
       const title = album.title ?? "";
       void analytics.logEvent("ListenNitnem", { PathName: title });
-      router.push(routeTo.songList(album.id, title));
+      navigator.push(routeTo.songList(album.id, title));
     },
-    [analytics, router],
+    [analytics, navigator],
   );
 
   const albums = bloc.audioAlbumModel.records ?? [];
