@@ -3,7 +3,7 @@
  * its shabads when it is a row of numbered hymns ("Shabad 3 / 5"), or the share of the text read when it has no
  * numbered sections.
  */
-import { type Section, sectionAt } from "./sections.ts";
+import { type Section, type SectionKind, sectionAt } from "./sections.ts";
 
 export const ProgressLevel = {
   /** Numbered verses: a run of numbers going up by one ("ਪਉੜੀ ੨੦" of 38). */
@@ -22,6 +22,11 @@ export interface Progress {
   /** Place from 1 among `total` (0 at the fraction level). */
   position: number;
   total: number;
+  /**
+   * The kind of the numbered section whose place this is: a heading before chhand 1 is at chhand 1 (its own
+   * kind, as the section holding the line, may be none).
+   */
+  kind: SectionKind | undefined;
   /** The line's place among all lines, 0 at the first line and 1 at the last. */
   fraction: number;
 }
@@ -29,6 +34,7 @@ export interface Progress {
 interface Place {
   position: number;
   total: number;
+  kind?: SectionKind;
 }
 
 /** What `progressAt` needs, worked out once per prayer. */
@@ -59,7 +65,7 @@ function versePlaces(sections: readonly Section[]): (Place | undefined)[] {
     }
     if (previous === undefined || section.number !== previous + 1) endRun();
     run.push(index);
-    places[index] = { position: run.length, total: 0 };
+    places[index] = { position: run.length, total: 0, kind: section.kind };
     previous = section.number;
   });
   endRun();
@@ -123,7 +129,8 @@ export function progressAt(outline: Outline, line: number): Progress {
   const section = sectionAt(outline.sections, clamped);
   const place = section ? outline.places[section.index] : undefined;
   if (outline.level === ProgressLevel.fraction || !place) {
-    return { level: ProgressLevel.fraction, section, position: 0, total: 0, fraction };
+    return { level: ProgressLevel.fraction, section, position: 0, total: 0, kind: section?.kind, fraction };
   }
-  return { level: outline.level, section, position: place.position, total: place.total, fraction };
+  const { position, total, kind = section?.kind } = place;
+  return { level: outline.level, section, position, total, kind, fraction };
 }

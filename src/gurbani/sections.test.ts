@@ -240,27 +240,27 @@ describe("inferSections on unusual texts", () => {
 describe("progressAt", () => {
   const progressOf = (title: string, line: number) => {
     const lines = legacyLines(title);
-    const { level, position, total, section } = progressAt(
+    const { level, position, total, section, kind } = progressAt(
       outlineOf(inferSections(lines), lines.length),
       line,
     );
-    return { level, position, total, number: section?.number };
+    return { level, position, total, number: section?.number, kind };
   };
 
   it.each<[string, number, ReturnType<typeof progressOf>]>([
     // Japji's pauris are numbered 1..38 between two saloks numbered 1.
-    ["Japji Sahib", 175, { level: "verse", position: 20, total: 38, number: 20 }],
-    ["Japji Sahib", 2, { level: "verse", position: 1, total: 1, number: 1 }],
-    ["Japji Sahib", 380, { level: "verse", position: 1, total: 1, number: 1 }],
-    // The opening heading of Jaap Sahib is at chhand 1 of 199.
-    ["Jaap Sahib", 0, { level: "verse", position: 1, total: 199, number: undefined }],
-    ["Tav Prasad Savaiye", 12, { level: "verse", position: 3, total: 10, number: 3 }],
+    ["Japji Sahib", 175, { level: "verse", position: 20, total: 38, number: 20, kind: "verse" }],
+    ["Japji Sahib", 2, { level: "verse", position: 1, total: 1, number: 1, kind: "verse" }],
+    ["Japji Sahib", 380, { level: "verse", position: 1, total: 1, number: 1, kind: "salok" }],
+    // The opening heading of Jaap Sahib, of no kind of its own, is at chhand 1 of 199.
+    ["Jaap Sahib", 0, { level: "verse", position: 1, total: 199, number: undefined, kind: "chhand" }],
+    ["Tav Prasad Savaiye", 12, { level: "verse", position: 3, total: 10, number: 3, kind: "savaiya" }],
     // Benti Chaupai's chaupais are numbered 377..401 as in their source.
-    ["Benti Chaupai Sahib", 20, { level: "verse", position: 5, total: 25, number: 381 }],
-    ["Anand Sahib", 206, { level: "verse", position: 40, total: 40, number: 40 }],
+    ["Benti Chaupai Sahib", 20, { level: "verse", position: 5, total: 25, number: 381, kind: "chaupai" }],
+    ["Anand Sahib", 206, { level: "verse", position: 40, total: 40, number: 40, kind: "shabad" }],
     // Sohila's five shabads, each closed by `॥੪॥੫॥`-style double numbers; a rahao line stays in its shabad.
-    ["Sohila Sahib", 23, { level: "group", position: 3, total: 5, number: 1 }],
-    ["Sohila Sahib", 53, { level: "group", position: 5, total: 5, number: 4 }],
+    ["Sohila Sahib", 23, { level: "group", position: 3, total: 5, number: 1, kind: "shabad" }],
+    ["Sohila Sahib", 53, { level: "group", position: 5, total: 5, number: 4, kind: "shabad" }],
   ])("%s line %i", (title, line, expected) => {
     expect(progressOf(title, line)).toEqual(expected);
   });

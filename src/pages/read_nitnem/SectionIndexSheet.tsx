@@ -31,7 +31,9 @@ export function SectionIndexSheet(props: {
                 onClick={() => onJump(section.firstLine)}
               >
                 <span className="reader-index-number">
-                  {translate(sectionKindKey(section.kind))} {section.number ?? section.index + 1}
+                  {/* A section without a number of its own (a heading, an opening) is not given one. */}
+                  {translate(sectionKindKey(section.kind))}
+                  {section.number === undefined ? "" : ` ${section.number}`}
                 </span>
                 <span className="reader-index-line" lang={lang}>
                   {section.firstLineText.replace(/[\u2060\u200b]/g, "").trim()}

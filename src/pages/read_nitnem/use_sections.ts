@@ -54,6 +54,6 @@ export function progressLabel(progress: Progress, translate: (key: string) => st
   if (progress.level === ProgressLevel.fraction || progress.total === 0) {
     return translate("{n}% read").replace("{n}", String(Math.round(progress.fraction * 100)));
   }
-  const kind = progress.level === ProgressLevel.group ? "Shabad" : sectionKindKey(progress.section?.kind);
+  const kind = progress.level === ProgressLevel.group ? "Shabad" : sectionKindKey(progress.kind);
   return `${translate(kind)} ${progress.position} / ${progress.total}`;
 }
