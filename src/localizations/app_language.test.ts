@@ -87,19 +87,33 @@ describe("AppLanguage", () => {
 });
 
 describe("translation files", () => {
-  const keys = ["GurbaniVideos", "ListenNitnem", "ReadNitnem", "Settings", "Sevaro"];
+  const pageTitleKeys = ["GurbaniVideos", "ListenNitnem", "ReadNitnem", "Settings", "Sevaro"];
   const readAsset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), "utf8");
+  const rawTable = async (code: string) =>
+    JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
+  /** The `{name}` marks of a text, in order. */
+  const marks = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
+  // Latin that a Punjabi or Hindi text may keep: units.
+  const allowedLatin = /\b(MB|KB)\b/g;
 
   it.each([
     ["en", /^[\x20-\x7e]+$/],
-    ["pa", /[\u0a00-\u0a7f]/],
-    ["hi", /[\u0900-\u097f]/],
-  ])("i18n/%s.json has exactly the five keys, in its own script", async (code, script) => {
+    ["pa", /^[\u0a00-\u0a7f\u0964\u0965\s\d.,:;!?'()\-–{}\w]+$/],
+    ["hi", /^[\u0900-\u097f\s\d.,:;!?'()\-–{}\w]+$/],
+  ])("i18n/%s.json has every key of the English table, each text in its own script", async (code, script) => {
     const table = new AppLocalizations({ languageCode: code }, readAsset);
     expect(await table.load()).toBe(true);
-    const raw = JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
-    expect(Object.keys(raw).sort()).toEqual(keys);
-    for (const key of keys) expect(table.translate(key)).toMatch(script);
+    const english = await rawTable("en");
+    const raw = await rawTable(code);
+    expect(Object.keys(raw).sort()).toEqual(Object.keys(english).sort());
+    expect(Object.keys(raw)).toEqual(expect.arrayContaining(pageTitleKeys));
+    for (const [key, text] of Object.entries(raw)) {
+      expect(text, key).toMatch(script);
+      expect(marks(text).sort(), key).toEqual(marks(english[key] ?? "").sort());
+      if (code === "en") continue;
+      // Outside its marks and units, a translated text has no Latin letters left.
+      expect(text.replace(/\{\w+\}/g, "").replace(allowedLatin, ""), key).not.toMatch(/[A-Za-z]/);
+    }
     expect(table.translate("Missing")).toBeUndefined();
   });
 

@@ -125,6 +125,7 @@ describe("the preference schema", () => {
       FontSize: "string",
       AutoSavePosition: "bool",
       ArticleLanguage: "int",
+      AppTheme: "string",
       articleDark: "bool",
       app_update: "bool",
     });

@@ -6,6 +6,7 @@ import { debugLog, errorText, logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { appLifecyclePort } from "../../ports/app_lifecycle/index.ts";
 import { initPlatformState } from "../../services/push_service.ts";
 import { AppRating } from "../../services/rate_app.ts";
@@ -37,6 +38,7 @@ export function DashboardPage() {
   const presentRating = useRatingDialog();
   const [presentAlert] = useIonAlert();
   const downloadDialogs = useDownloadDialogs();
+  const translate = useTranslate();
   const stateRef = useRef(frame.state);
   stateRef.current = frame.state;
 
@@ -48,16 +50,16 @@ export function DashboardPage() {
       showDataDownloadConfirmationDialog: () => {
         void presentAlert({
           cssClass: "dashboard-dialog",
-          header: "Data Download Confirmation",
-          message: "App required to download additional 5MB data for app.",
+          header: translate("DownloadConfirmTitle"),
+          message: translate("DownloadConfirmMessage"),
           buttons: [
-            { text: "Accept", handler: () => acceptDataDownload(downloadContext()) },
-            { text: "Reject", role: "cancel" },
+            { text: translate("Accept"), handler: () => acceptDataDownload(downloadContext()) },
+            { text: translate("Reject"), role: "cancel" },
           ],
         });
       },
     }),
-    [registry, downloadDialogs.open, presentAlert],
+    [registry, downloadDialogs.open, presentAlert, translate],
   );
 
   // The exit question; YES stops any playback, then leaves the app.
@@ -68,12 +70,12 @@ export function DashboardPage() {
     exitOpen.current = true;
     void presentAlert({
       cssClass: "dashboard-dialog",
-      header: "Are you sure?",
-      message: "Do you want to exit an App",
+      header: translate("ExitTitle"),
+      message: translate("ExitMessage"),
       buttons: [
-        { text: "NO", role: "cancel" },
+        { text: translate("No"), role: "cancel" },
         {
-          text: "YES",
+          text: translate("Yes"),
           handler: () => {
             registry
               .get(SongsBloc)
@@ -87,7 +89,7 @@ export function DashboardPage() {
         exitOpen.current = false;
       },
     });
-  }, [presentAlert, registry, downloadDialogs.anyOpen]);
+  }, [presentAlert, registry, downloadDialogs.anyOpen, translate]);
   leave.current = useBackControl(onBackPressed, lifecycle).leave;
 
   // Start (the frame has started above): push set-up, rating prompt, then after the first frame the content
@@ -116,7 +118,7 @@ export function DashboardPage() {
     >
       <DashboardItems />
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
-        <img src={`/${Constants.youtubeSubscribe}`} alt="Subscribe to our YouTube channel" />
+        <img src={`/${Constants.youtubeSubscribe}`} alt={translate("SubscribeChannel")} />
       </button>
       {downloadDialogs.dialogs.map((id) => (
         <DownloadDialog key={id} onClose={() => downloadDialogs.close(id)} />

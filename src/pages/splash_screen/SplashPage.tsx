@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { usePort } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
 import { RoutePath } from "../../base/routes.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { systemBarsPort } from "../../ports/system_bars/index.ts";
 import "./SplashPage.css";
 
@@ -15,6 +16,7 @@ export const splashDurationMs = 5000;
  */
 export function SplashPage() {
   const router = useIonRouter();
+  const translate = useTranslate();
   const routerRef = useRef(router);
   routerRef.current = router;
   const systemBars = usePort(systemBarsPort);
@@ -33,7 +35,7 @@ export function SplashPage() {
     <IonPage className="splash-page">
       <IonContent fullscreen className="splash-content">
         <main className="splash-picture">
-          <img src={`/${Constants.appSplashScreen}`} alt={Constants.appName} />
+          <img src={`/${Constants.appSplashScreen}`} alt={translate("Sevaro")} />
         </main>
       </IonContent>
     </IonPage>

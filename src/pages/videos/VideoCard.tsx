@@ -4,6 +4,7 @@ import { useShare } from "../../app/app_bar.tsx";
 import { usePort } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
 import { settings } from "../../base/settings.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { Video } from "../../models/video.ts";
 import { type AnalyticsService, analyticsPort } from "../../ports/analytics/index.ts";
 import { NetworkImageLoader } from "../../ui/image_load.tsx";
@@ -32,6 +33,7 @@ export function VideoCard(props: {
   const registered = usePort(analyticsPort);
   const analytics = props.analytics ?? registered;
   const share = useShare();
+  const translate = useTranslate();
   const titleId = useId();
   const parameters = () => ({ VideoTitle: video.broadcastTitle ?? "", VideoURL: video.broadcastURL ?? "" });
 
@@ -55,10 +57,10 @@ export function VideoCard(props: {
       </h2>
       <div className="video-card-actions">
         <IonButton className="video-card-watch" fill="solid" onClick={watch}>
-          Watch
+          {translate("Watch")}
         </IonButton>
         <IonButton className="video-card-share" fill="solid" onClick={shareVideo}>
-          Share
+          {translate("Share")}
         </IonButton>
       </div>
     </IonCard>

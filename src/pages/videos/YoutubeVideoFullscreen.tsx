@@ -3,16 +3,17 @@ import { useRef } from "react";
 import { usePageOpening } from "../../app/page_opening.ts";
 import { platform } from "../../base/platform.ts";
 import { RoutePath, Routes } from "../../base/routes.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { useControlsVisibility, useFullscreen } from "./use_player_controls.ts";
 import { usePlayerSession } from "./use_player_session.ts";
 import { YoutubePlayerControls } from "./YoutubePlayerControls.tsx";
 import { PlayerStatus, pageScale } from "./youtube_player_session.ts";
 import "./YoutubeVideoFullscreen.css";
 
+/** The translation keys of what the page says instead of a video. */
 const messages: Partial<Record<PlayerStatus, string>> = {
-  [PlayerStatus.noVideo]: "There is no video to play here: the link does not name a YouTube video.",
-  [PlayerStatus.unavailable]:
-    "The video player could not be loaded. Please check your internet connection and try again.",
+  [PlayerStatus.noVideo]: "NoVideoHere",
+  [PlayerStatus.unavailable]: "PlayerUnavailable",
 };
 
 /**
@@ -27,6 +28,7 @@ const messages: Partial<Record<PlayerStatus, string>> = {
  */
 export function YoutubeVideoFullscreen() {
   const router = useIonRouter();
+  const translate = useTranslate();
   const opening = usePageOpening(Routes.youtubeVideo, { endsWhenLeft: true });
   const videoId = opening?.args.videoId;
   const hostRef = useRef<HTMLDivElement>(null);
@@ -67,7 +69,7 @@ export function YoutubeVideoFullscreen() {
           <section
             ref={playerRef}
             className="yt-player"
-            aria-label="Video player"
+            aria-label={translate("VideoPlayer")}
             data-video-id={videoId ?? ""}
           >
             <div
@@ -81,7 +83,7 @@ export function YoutubeVideoFullscreen() {
                 <button
                   type="button"
                   className="yt-touch"
-                  aria-label={controls.visible ? "Hide controls" : "Show controls"}
+                  aria-label={translate(controls.visible ? "HideControls" : "ShowControls")}
                   onClick={() => (controls.visible ? controls.hide() : controls.interact())}
                 />
                 <YoutubePlayerControls
@@ -97,9 +99,9 @@ export function YoutubeVideoFullscreen() {
               </>
             ) : (
               <div className="yt-message" role="alert">
-                <p>{message}</p>
+                <p>{translate(message)}</p>
                 <IonButton className="yt-message-back" fill="outline" onClick={goBack}>
-                  Go back
+                  {translate("GoBack")}
                 </IonButton>
               </div>
             )}

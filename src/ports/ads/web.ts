@@ -97,6 +97,7 @@ class PlaceholderInterstitial implements InterstitialAd {
     const element = document.createElement("div");
     element.className = interstitialClass;
     element.setAttribute("role", "dialog");
+    element.dataset.ad = "interstitial";
     element.setAttribute("aria-modal", "true");
     element.setAttribute("aria-label", "Advertisement");
     element.dataset.unitId = this.unitId;

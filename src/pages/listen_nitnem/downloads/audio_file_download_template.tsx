@@ -2,16 +2,15 @@ import { IonModal } from "@ionic/react";
 import { useCallback, useState } from "react";
 import { usePort, useRead, useWatch } from "../../../app/holders.tsx";
 import { SongsBloc } from "../../../blocs/songs_bloc.ts";
+import { type Translate, useTranslate } from "../../../localizations/localizations_scope.tsx";
 import type { Songs } from "../../../models/songs.ts";
 import { adsPort } from "../../../ports/ads/index.ts";
 import { DownloadDialogFace, type DownloadFace } from "../../../ui/download_faces.tsx";
 import { audioDownloadFile, DownloadStatus, FileDownloader } from "./download_audio_file.ts";
 import "./audio_file_download_template.css";
 
-export const downloadedMessage = "File Downloaded to 'Download Folder'";
-
-function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} bytes`;
+function sizeText(bytes: number, translate: Translate): string {
+  if (bytes < 1024) return translate("Bytes", { count: bytes });
   if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
@@ -23,17 +22,18 @@ function sizeText(bytes: number): string {
 export function AudioFileDownloadDialog(props: { isOpen: boolean; onClose: () => void }) {
   const downloader = useWatch(FileDownloader);
   const { isOpen, onClose } = props;
+  const translate = useTranslate();
   let face: DownloadFace;
   if (downloader.downloadError !== undefined) {
     face = { kind: "failed", message: downloader.downloadError, onClose };
   } else if (downloader.downloadStatus === DownloadStatus.Completed && !downloader.isRunning) {
-    face = { kind: "done", message: downloadedMessage, onOk: onClose };
+    face = { kind: "done", message: translate("FileDownloaded"), onOk: onClose };
   } else {
     const progress =
       downloader.downloadStatus === DownloadStatus.Downloading && downloader.contentLength === undefined
-        ? sizeText(downloader.receivedBytes)
+        ? sizeText(downloader.receivedBytes, translate)
         : `${downloader.downloadPercentage}%`;
-    face = { kind: "progress", text: `Please wait downloading (${progress})` };
+    face = { kind: "progress", text: translate("DownloadingTrack", { progress }) };
   }
   return (
     <IonModal
@@ -44,7 +44,7 @@ export function AudioFileDownloadDialog(props: { isOpen: boolean; onClose: () =>
       onDidDismiss={() => {
         if (isOpen) onClose();
       }}
-      aria-label="Track download"
+      aria-label={translate("TrackDownload")}
     >
       <div className="track-download-body">
         <DownloadDialogFace face={face} />
