@@ -33,9 +33,10 @@ test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hind
   expect(await seriousViolations(page)).toEqual([]);
 
   await languageSelect(page).click();
-  await expect(languageList(page).getByRole("radio", { name: "Hindi" })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
-  await languageList(page).getByRole("radio", { name: "Hindi" }).click();
+  // Each language is offered by its own name.
+  await expect(languageList(page).getByRole("radio")).toHaveText(["English", "ਪੰਜਾਬੀ", "हिन्दी"]);
+  await expect(languageList(page).getByRole("radio", { name: "English" })).toBeChecked();
+  await languageList(page).getByRole("radio", { name: "हिन्दी" }).click();
   await languageList(page).getByRole("button", { name: "OK" }).click();
   await settings.getByRole("checkbox", { name: "Auto Save Position" }).click();
   await settings.getByRole("button", { name: "SAVE" }).click();
@@ -49,7 +50,8 @@ test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hind
   ]);
   await expect.poll(() => storedPreference(page, "LngName")).toBe("Hindi");
   expect(await storedPreference(page, "AutoSavePosition")).toBe(true);
-  expect(await storedPreference(page, "FontSize")).toBe("20");
+  // The size was not changed, so it is not written.
+  expect(await storedPreference(page, "FontSize")).toBeNull();
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("hi");
   expect(await storedPreference(page, "language_code")).toBe("hi");
 
@@ -57,17 +59,18 @@ test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hind
   await expect(alert).toHaveCount(0);
   await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
   await page.getByRole("button", { name: "Close advertisement" }).click();
-  await expect(settings.getByRole("button", { name: "SAVE" })).toBeVisible();
+  // The page stays, now in Hindi.
+  await expect(settings.getByRole("button", { name: "सेव करें" })).toBeVisible();
 
   await expect(settings.getByRole("banner").getByText("सेटिंग्स")).toBeVisible();
 
   // The list now shows the Punjabi records, subtitled in Devanagari.
-  await settings.getByRole("button", { name: "Back" }).click();
+  await settings.getByRole("button", { name: "वापस" }).click();
   await visiblePage(page).getByRole("button", { name: "नितनेम पढ़ें" }).click();
   await expect(prayerRows(page).first().getByRole("paragraph")).toHaveText("जपुजी साहिब");
 });
 
-test("a blank font size is refused with its message and nothing is stored or logged", async ({
+test("a font size that is not a whole number from 10 to 60 is refused with its message; nothing is stored or logged", async ({
   page,
   sample,
   analytics,
@@ -75,19 +78,52 @@ test("a blank font size is refused with its message and nothing is stored or log
   await openFilledApp(page, sample);
   const settings = await openSettings(page);
   const field = settings.getByRole("textbox", { name: "Font Size" });
-  await field.fill("   ");
-  await settings.getByRole("button", { name: "SAVE" }).click();
-  await expect(settings.getByText("Please enter valid Font Size")).toBeVisible();
-  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  for (const entry of ["   ", "9", "61", "abc", "25.5"]) {
+    await field.fill(entry);
+    await settings.getByRole("button", { name: "SAVE" }).click();
+    await expect(settings.getByText("Please enter valid Font Size")).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  }
   expect(analytics.filter((line) => line.startsWith("UserSettings"))).toEqual([]);
   expect(await storedPreference(page, "FontSize")).toBeNull();
   expect(await seriousViolations(page)).toEqual([]);
 
-  await field.fill("9");
+  // Digits of another script are read as digits.
+  await field.fill("٣٠");
   await settings.getByRole("button", { name: "SAVE" }).click();
   await expect(page.getByRole("alertdialog").getByText("Settings Saved.")).toBeVisible();
   await expect(settings.getByText("Please enter valid Font Size")).toHaveCount(0);
-  await expect.poll(() => storedPreference(page, "FontSize")).toBe("9");
+  await expect.poll(() => storedPreference(page, "FontSize")).toBe("30");
+});
+
+test("on a first start the form shows English, and saving only Auto Save keeps the app English", async ({
+  page,
+  sample,
+}) => {
+  await openFilledApp(page, sample);
+  const settings = await openSettings(page);
+  await expect(settings.getByRole("button", { name: "Select Language, English" })).toBeVisible();
+  await settings.getByRole("checkbox", { name: "Auto Save Position" }).click();
+  await settings.getByRole("button", { name: "SAVE" }).click();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert.getByText("Settings Saved.")).toBeVisible();
+  await expect.poll(() => storedPreference(page, "AutoSavePosition")).toBe(true);
+  expect(await storedPreference(page, "LngName")).toBeNull();
+  expect(await storedPreference(page, "language_code")).toBeNull();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+  await alert.getByRole("button", { name: "Ok" }).click();
+  await expect(settings.getByRole("banner").getByText("Settings")).toBeVisible();
+});
+
+test("a double tap on SAVE opens one dialog", async ({ page, sample, analytics }) => {
+  await openFilledApp(page, sample);
+  const settings = await openSettings(page);
+  await settings.getByRole("button", { name: "SAVE" }).dblclick();
+  await expect(page.getByRole("alertdialog").getByText("Settings Saved.")).toBeVisible();
+  // The second tap was ignored by the save under way: it neither logged nor asked again.
+  await page.getByRole("alertdialog").getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  expect(analytics.filter((line) => line.startsWith("UserSettings"))).toHaveLength(1);
 });
 
 test("a language chosen without SAVE changes no UI text and the stored name returns at the next opening", async ({
@@ -97,10 +133,10 @@ test("a language chosen without SAVE changes no UI text and the stored name retu
   await openFilledApp(page, sample);
   let settings = await openSettings(page);
   await languageSelect(page).click();
-  await languageList(page).getByRole("radio", { name: "English" }).click();
+  await languageList(page).getByRole("radio", { name: "हिन्दी" }).click();
   await languageList(page).getByRole("button", { name: "OK" }).click();
   await settings.getByRole("button", { name: "Back" }).click();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
   settings = await openSettings(page);
-  await expect(settings.getByRole("button", { name: "Select Language, Punjabi" })).toBeVisible();
+  await expect(settings.getByRole("button", { name: "Select Language, English" })).toBeVisible();
 });

@@ -77,7 +77,10 @@ export function NetworkImageLoader(props: { address: string; alt?: string; class
   }
   return (
     <div className={`${classes} network-image-loading`}>
-      <DotsSpinner size={35} label={alt ? `${translate("Loading")}: ${alt}` : translate("LoadingImage")} />
+      <DotsSpinner
+        size={35}
+        label={alt ? translate("LoadingNamed", { name: alt }) : translate("LoadingImage")}
+      />
     </div>
   );
 }
