@@ -57,8 +57,9 @@ test("choosing Hindi and SAVE stores it, logs the event, switches the UI to Hind
 
   await alert.getByRole("button", { name: "Ok" }).click();
   await expect(alert).toHaveCount(0);
-  await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
-  await page.getByRole("button", { name: "Close advertisement" }).click();
+  // The interstitial comes once the dialog has closed, as the app now speaks: in Hindi.
+  await expect(page.getByRole("dialog", { name: "विज्ञापन" })).toBeVisible();
+  await page.getByRole("button", { name: "विज्ञापन बंद करें" }).click();
   // The page stays, now in Hindi.
   await expect(settings.getByRole("button", { name: "सेव करें" })).toBeVisible();
 

@@ -3,8 +3,8 @@ import type { Page } from "@playwright/test";
 import { contentData } from "../server/content/data_set.ts";
 import { categoryVideos, videoCounts } from "../server/content/videos.ts";
 
-/** What the checks read of the page: everything shown, covered pages and the ad network's own parts left out. */
-const skipped = ".ion-page-hidden, [data-ad], .sevaro-ad-banner, .sevaro-ad-interstitial, iframe";
+/** What the checks read of the page: everything shown, covered pages and embedded players left out. */
+const skipped = ".ion-page-hidden, iframe";
 
 /** The app's translation table of `code`, read from its file. */
 export function tableOf(code: "en" | "pa" | "hi"): Record<string, string> {

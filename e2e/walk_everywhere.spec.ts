@@ -74,6 +74,8 @@ for (const [key, screen] of Object.entries(screens) as [keyof typeof screens, (t
     page,
     sample,
   }) => {
+    // Eight looks and layouts, each scanned whole: a long prayer text takes a while.
+    test.setTimeout(180_000);
     const fault = knownFaults[key]?.layouts;
     if (fault) test.fail(true, fault);
     await screen.open(page, sample, "en");

@@ -10,7 +10,7 @@ import {
   useIonToast,
 } from "@ionic/react";
 import { shareOutline, shareSocial } from "ionicons/icons";
-import { useCallback, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { platform } from "../base/platform.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { appShareText, ShareOutcome, type ShareSheet, shareText } from "../services/share_service.ts";
@@ -57,6 +57,20 @@ export function useShare(
 }
 
 /**
+ * Keeps the name of an Ionic button in step with `name`: Ionic copies the name to its inner button once, when
+ * the control is made, so a change of the UI language is written there too.
+ */
+function useLiveName(bar: RefObject<HTMLElement | null>, selector: string, name: string): void {
+  useEffect(() => {
+    const inner = () => bar.current?.querySelector(selector)?.shadowRoot?.querySelector("button");
+    inner()?.setAttribute("aria-label", name);
+    // A control drawn for the first time gets its inner button a moment later.
+    const frame = requestAnimationFrame(() => inner()?.setAttribute("aria-label", name));
+    return () => cancelAnimationFrame(frame);
+  }, [bar, selector, name]);
+}
+
+/**
  * The common top bar: the app colour, the title in white, the back control when `showBackbutton` is on and a
  * page lies below, and the share control (the invitation to install the app) when `showShare` is on.
  * `onShare` replaces what the share control does (default: share the app).
@@ -70,6 +84,8 @@ export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void;
   const anchor = useCallback(() => header.current, []);
   const share = useShare(shareSheet, anchor);
   const translate = useTranslate();
+  useLiveName(header, ".app-bar-back", translate("Back"));
+  useLiveName(header, ".app-bar-share", translate("Share"));
   const shareAppNow = () => {
     const { text, subject } = appShareText();
     void share(text, subject);

@@ -38,7 +38,11 @@ export function DashboardPage() {
   const presentRating = useRatingDialog();
   const [presentAlert] = useIonAlert();
   const downloadDialogs = useDownloadDialogs();
+  // Read when a dialog opens: the dialogs' handlers stay the same when the language changes, so the back
+  // control's guard is not set up again under a page opened above the dashboard.
   const translate = useTranslate();
+  const translateRef = useRef(translate);
+  translateRef.current = translate;
   const stateRef = useRef(frame.state);
   stateRef.current = frame.state;
 
@@ -48,18 +52,19 @@ export function DashboardPage() {
       isConnected: () => stateRef.current.isConnected,
       showAlertDialog: downloadDialogs.open,
       showDataDownloadConfirmationDialog: () => {
+        const t = translateRef.current;
         void presentAlert({
           cssClass: "dashboard-dialog",
-          header: translate("DownloadConfirmTitle"),
-          message: translate("DownloadConfirmMessage"),
+          header: t("DownloadConfirmTitle"),
+          message: t("DownloadConfirmMessage"),
           buttons: [
-            { text: translate("Accept"), handler: () => acceptDataDownload(downloadContext()) },
-            { text: translate("Reject"), role: "cancel" },
+            { text: t("Accept"), handler: () => acceptDataDownload(downloadContext()) },
+            { text: t("Reject"), role: "cancel" },
           ],
         });
       },
     }),
-    [registry, downloadDialogs.open, presentAlert, translate],
+    [registry, downloadDialogs.open, presentAlert],
   );
 
   // The exit question; YES stops any playback, then leaves the app.
@@ -68,14 +73,15 @@ export function DashboardPage() {
   const onBackPressed = useCallback(() => {
     if (exitOpen.current || downloadDialogs.anyOpen()) return;
     exitOpen.current = true;
+    const t = translateRef.current;
     void presentAlert({
       cssClass: "dashboard-dialog",
-      header: translate("ExitTitle"),
-      message: translate("ExitMessage"),
+      header: t("ExitTitle"),
+      message: t("ExitMessage"),
       buttons: [
-        { text: translate("No"), role: "cancel" },
+        { text: t("No"), role: "cancel" },
         {
-          text: translate("Yes"),
+          text: t("Yes"),
           handler: () => {
             registry
               .get(SongsBloc)
@@ -89,7 +95,7 @@ export function DashboardPage() {
         exitOpen.current = false;
       },
     });
-  }, [presentAlert, registry, downloadDialogs.anyOpen, translate]);
+  }, [presentAlert, registry, downloadDialogs.anyOpen]);
   leave.current = useBackControl(onBackPressed, lifecycle).leave;
 
   // Start (the frame has started above): push set-up, rating prompt, then after the first frame the content

@@ -16,7 +16,9 @@ export function ThemeSettings() {
       <div className="settings-label" aria-hidden="true" onClick={() => void field.current?.open()}>
         {translate("Theme")}
       </div>
+      {/* Ionic reads the field's name once, when it is made: a new language makes a new field. */}
       <IonSelect
+        key={translate("Theme")}
         ref={field}
         className="settings-box"
         fill="outline"
