@@ -5,7 +5,7 @@ import { AppLanguage } from "../localizations/app_language.ts";
 import { languageCodeOfName } from "../localizations/locale.ts";
 import { type AppPreferences, Preferences, preferencesKey } from "../services/preferences.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
-import { clampFontSize, fontSizeBounds, parseFontSize } from "./font_size.ts";
+import { clampFontSize, parseFontSize } from "./font_size.ts";
 
 /** What the reading settings read and write: the app's preferences (over a store in memory in tests). */
 export type SettingsStore = Pick<AppPreferences, "ready" | "get" | "set">;
@@ -27,8 +27,6 @@ export type SettingsField = "lngName" | "fontSize" | "autoSavePosition";
 const allFields: ReadonlySet<SettingsField> = new Set(["lngName", "fontSize", "autoSavePosition"]);
 
 export const fontSizeError = "Please enter valid Font Size";
-
-export { fontSizeBounds };
 
 /** The whole text as a decimal integer (an optional sign, then digits only), or undefined. */
 function parseInteger(text: string | undefined): number | undefined {
