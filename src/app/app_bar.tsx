@@ -15,6 +15,7 @@ import { platform } from "../base/platform.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { appShareText, ShareOutcome, type ShareSheet, shareText } from "../services/share_service.ts";
 import "./app_bar.css";
+import { usePageNavigator } from "./navigator_bindings.tsx";
 
 /** The values the top bar shows. */
 export interface AppToolBar {
@@ -78,6 +79,7 @@ function useLiveName(bar: RefObject<HTMLElement | null>, selector: string, name:
 export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void; shareSheet?: ShareSheet }) {
   const { toolbar, onShare, shareSheet } = props;
   const router = useIonRouter();
+  const navigator = usePageNavigator();
   // Whether a page lies below is fixed when this page is first shown.
   const [canGoBack] = useState(() => router.canGoBack());
   const header = useRef<HTMLIonHeaderElement>(null);
@@ -94,7 +96,14 @@ export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void;
     <IonHeader ref={header} className="app-bar" data-page-name={toolbar.pageName}>
       <IonToolbar className="app-bar-toolbar">
         {toolbar.showBackbutton && canGoBack ? (
-          <IonButtons slot="start">
+          <IonButtons
+            slot="start"
+            onClickCapture={(event) => {
+              // Taken before the back button's own handler: a second tap while going back does nothing.
+              event.stopPropagation();
+              navigator.pop();
+            }}
+          >
             <IonBackButton
               className="app-bar-back"
               defaultHref="/dashboard"

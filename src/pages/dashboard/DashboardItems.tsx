@@ -1,5 +1,5 @@
-import { useIonRouter } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { Colors, Constants } from "../../base/constants.ts";
 import { RoutePath, routeTo } from "../../base/routes.ts";
 import { type ScreenMetrics, screenMetrics, TabletDetector } from "../../base/tablet_detector.ts";
@@ -88,7 +88,7 @@ function useScreenMetrics(): ScreenMetrics {
  */
 export function DashboardItems() {
   const translate = useTranslate();
-  const router = useIonRouter();
+  const navigator = usePageNavigator();
   const metrics = useScreenMetrics();
   return (
     <nav
@@ -98,7 +98,7 @@ export function DashboardItems() {
       {tiles.map((tile) => (
         <div key={tile.labelKey} className="dashboard-cell">
           {makeDashboardItem(metrics, translate(tile.labelKey), tile.color, tile.icon, () =>
-            router.push(tile.path),
+            navigator.push(tile.path),
           )}
         </div>
       ))}
