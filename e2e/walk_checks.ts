@@ -6,6 +6,17 @@ import { categoryVideos, videoCounts } from "../server/content/videos.ts";
 /** What the checks read of the page: everything shown, covered pages and embedded players left out. */
 const skipped = ".ion-page-hidden, iframe";
 
+/**
+ * The part of a screen a check looks at: `within` only the elements inside that selector, `without` all but
+ * them (both CSS selectors); neither, the whole screen.
+ */
+export interface Scope {
+  within?: string;
+  without?: string;
+}
+
+const skipOf = (scope: Scope) => (scope.without ? `${skipped}, ${scope.without}` : skipped);
+
 /** The app's translation table of `code`, read from its file. */
 export function tableOf(code: "en" | "pa" | "hi"): Record<string, string> {
   return JSON.parse(readFileSync(new URL(`../public/i18n/${code}.json`, import.meta.url), "utf8")) as Record<
@@ -58,40 +69,51 @@ const allowedLatin = /\b(English|MB|KB)\b/g;
  * Each text shown (text nodes and accessible names), shadow trees included: of the open dialogs when there are
  * any (the page under a dialog is a screen of its own), else of the page.
  */
-export function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate((skip) => {
-    const texts: string[] = [];
-    const visible = (element: Element) =>
-      !element.closest(skip) && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-    const names = ["aria-label", "alt", "title", "placeholder", "aria-valuetext", "aria-roledescription"];
-    const walk = (root: Node) => {
-      for (const node of Array.from(root.childNodes)) {
-        if (node.nodeType === Node.TEXT_NODE) {
-          const parent = node.parentElement ?? (node.parentNode as ShadowRoot | null)?.host;
-          const text = node.textContent?.trim() ?? "";
-          if (text && parent && visible(parent) && !["SCRIPT", "STYLE"].includes(parent.tagName))
-            texts.push(text);
-        } else if (node instanceof Element) {
-          if (node.matches(skip)) continue;
-          if (visible(node) || node.matches("[role], button, img, input, ion-select, ion-checkbox")) {
-            for (const name of names) {
-              const value = node.getAttribute(name)?.trim();
-              if (value && visible(node)) texts.push(value);
-            }
-          }
-          if (node.shadowRoot) walk(node.shadowRoot);
-          walk(node);
+export function shownTexts(page: Page, scope: Scope = {}): Promise<string[]> {
+  return page.evaluate(
+    ({ skip, within }) => {
+      const texts: string[] = [];
+      const visible = (element: Element) =>
+        !element.closest(skip) &&
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      const names = ["aria-label", "alt", "title", "placeholder", "aria-valuetext", "aria-roledescription"];
+      const walk = (root: Node) => {
+        for (const node of Array.from(root.childNodes)) {
+          if (node.nodeType === Node.TEXT_NODE) {
+            const parent = node.parentElement ?? (node.parentNode as ShadowRoot | null)?.host;
+            const text = node.textContent?.trim() ?? "";
+            if (text && parent && visible(parent) && !["SCRIPT", "STYLE"].includes(parent.tagName))
+              texts.push(text);
+          } else if (node instanceof Element) visit(node);
         }
-      }
-    };
-    const dialogs = Array.from(
-      document.querySelectorAll(
-        'ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), [role="dialog"][aria-modal="true"]',
-      ),
-    ).filter((dialog) => !dialog.closest(skip));
-    for (const root of dialogs.length > 0 ? dialogs : [document.body]) walk(root);
-    return texts;
-  }, skipped);
+      };
+      // An element's own names, then its shadow tree and its children.
+      const visit = (element: Element) => {
+        if (element.matches(skip)) return;
+        if (visible(element)) {
+          for (const name of names) {
+            const value = element.getAttribute(name)?.trim();
+            if (value) texts.push(value);
+          }
+        }
+        if (element.shadowRoot) walk(element.shadowRoot);
+        walk(element);
+      };
+      const dialogs = Array.from(
+        document.querySelectorAll(
+          'ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), [role="dialog"][aria-modal="true"]',
+        ),
+      ).filter((dialog) => !dialog.closest(skip));
+      const roots = within
+        ? Array.from(document.querySelectorAll(within)).filter((element) => !element.closest(skip))
+        : dialogs.length > 0
+          ? dialogs
+          : [document.body];
+      for (const root of roots) visit(root);
+      return texts;
+    },
+    { skip: skipOf(scope), within: scope.within },
+  );
 }
 
 /**
@@ -122,47 +144,52 @@ export function untranslated(texts: string[], code: "pa" | "hi"): string[] {
 }
 
 /** Buttons and links (and check boxes) smaller than 44 × 44 CSS px, shown on the page or its dialogs. */
-export function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((skip) => {
-    const selector = [
-      "button",
-      "a[href]",
-      '[role="button"]',
-      '[role="link"]',
-      "ion-button",
-      "ion-back-button",
-      "ion-item[button]",
-      "ion-checkbox",
-      "ion-select",
-    ].join(", ");
-    const small: string[] = [];
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (const element of Array.from(document.querySelectorAll("ion-alert, ion-modal, ion-action-sheet"))) {
-      if (element.shadowRoot) roots.push(element.shadowRoot);
-    }
-    for (const root of roots) {
-      for (const element of Array.from(root.querySelectorAll(selector))) {
-        if (element.closest(skip)) continue;
-        // A control inside another one is measured as the outer one (Ionic's inner native buttons).
-        const outer = element.parentElement?.closest(selector);
-        if (outer) continue;
-        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        if (element.closest('[aria-hidden="true"]')) continue;
-        const box = element.getBoundingClientRect();
-        if (box.width === 0 && box.height === 0) continue;
-        if (box.width < 44 || box.height < 44) {
-          const inner = element.shadowRoot?.querySelector("button");
-          const name =
-            element.getAttribute("aria-label") ??
-            inner?.getAttribute("aria-label") ??
-            element.textContent?.trim().slice(0, 40) ??
-            "";
-          small.push(
-            `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-          );
+export function smallTargets(page: Page, scope: Scope = {}): Promise<string[]> {
+  return page.evaluate(
+    ({ skip, within }) => {
+      const selector = [
+        "button",
+        "a[href]",
+        '[role="button"]',
+        '[role="link"]',
+        "ion-button",
+        "ion-back-button",
+        "ion-item[button]",
+        "ion-checkbox",
+        "ion-select",
+      ].join(", ");
+      const small: string[] = [];
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const element of Array.from(document.querySelectorAll("ion-alert, ion-modal, ion-action-sheet"))) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      for (const root of roots) {
+        for (const element of Array.from(root.querySelectorAll(selector))) {
+          const host = root instanceof ShadowRoot ? root.host : undefined;
+          if (element.closest(skip) || host?.closest(skip)) continue;
+          if (within && !element.closest(within) && !host?.closest(within)) continue;
+          // A control inside another one is measured as the outer one (Ionic's inner native buttons).
+          const outer = element.parentElement?.closest(selector);
+          if (outer) continue;
+          if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+          if (element.closest('[aria-hidden="true"]')) continue;
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 && box.height === 0) continue;
+          if (box.width < 44 || box.height < 44) {
+            const inner = element.shadowRoot?.querySelector("button");
+            const name =
+              element.getAttribute("aria-label") ??
+              inner?.getAttribute("aria-label") ??
+              element.textContent?.trim().slice(0, 40) ??
+              "";
+            small.push(
+              `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+            );
+          }
         }
       }
-    }
-    return small;
-  }, skipped);
+      return small;
+    },
+    { skip: skipOf(scope), within: scope.within },
+  );
 }

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { seriousViolations } from "./reading_support.ts";
-import { shownTexts, smallTargets, untranslated } from "./walk_checks.ts";
-import { type Code, screens } from "./walk_screens.ts";
+import { type Scope, shownTexts, smallTargets, untranslated } from "./walk_checks.ts";
+import { screens } from "./walk_screens.ts";
 
 /**
  * The walk over every screen: in Punjabi and Hindi no text is left in English; in every look (light, dark) and
@@ -20,34 +20,40 @@ const layouts = [
 const looks = ["light", "dark"] as const;
 
 /**
- * Faults the walk finds on screens other parts of the app own, expected to fail until those parts are fixed
- * (each names the screen and the fault).
+ * Faults the walk finds in parts of screens that other parts of the app own (the reader's tools, the album and
+ * track lists, the player panel), expected to fail until those parts are fixed. Each names its `area` (a CSS
+ * selector; none when the whole screen is that part's) and the fault, one line for the texts in Punjabi and
+ * Hindi and one for the looks and layouts. The rest of such a screen is walked for real, without the area.
  */
-const readerTools =
-  'the reader: the tool bar\'s names ("Reading tools", "Light page", "Reading language", "Bigger text", "Smaller text") are in English';
-const languageSheet =
-  'the reader\'s language sheet: it offers "Punjabi" and "Hindi" by their English names, and the tool bar under it names its tools in English';
-const albumNames = 'the album list: the list\'s name "Albums" is in English';
-const trackNames =
-  'the track list: "Tracks", the album picture\'s name and the rows\' "Play \u2026" and "Download \u2026" names are in English';
-const playerNames =
-  'the track list with the player: the panel\'s names ("Player", "Elapsed time", "Track length", "Position", "Backward", "Pause", "Forward") and the rows\' names are in English';
+interface KnownFault {
+  area?: string;
+  texts?: string;
+  layouts?: string;
+}
 
-const knownFaults: Partial<Record<keyof typeof screens, Partial<Record<Code | "layouts", string>>>> = {
-  reader: { pa: readerTools, hi: readerTools },
-  readerLanguages: { pa: languageSheet, hi: languageSheet },
-  albums: { pa: albumNames, hi: albumNames },
+const knownFaults: Partial<Record<keyof typeof screens, KnownFault>> = {
+  reader: {
+    area: ".reader-toolbar",
+    texts: "the reader's tool bar names its tools in English",
+  },
+  readerLanguages: {
+    texts: 'the reader\'s language sheet offers "Punjabi" and "Hindi" by their English names',
+  },
+  albums: {
+    area: ".album-list",
+    texts: 'the album list\'s name "Albums" is in English',
+  },
   tracks: {
-    pa: trackNames,
-    hi: trackNames,
-    layouts:
-      "the track list: the rows' play and save buttons are 28 \u00d7 28 and their icons are images without a name",
+    area: ".song-list-content",
+    texts:
+      'the track list\'s name, the album picture\'s name and the rows\' "Play …" and "Download …" are in English',
+    layouts: "the track rows' play and save buttons are 28 × 28 and their icons are images without a name",
   },
   player: {
-    pa: playerNames,
-    hi: playerNames,
+    area: ".song-list-content, .audio-controls",
+    texts: "the player panel's names and the track rows' names are in English",
     layouts:
-      "the track list with the player: the rows' buttons are 28 \u00d7 28 with unnamed icons, and the player times and the current track's artist fail the contrast rule",
+      "the track rows' buttons are 28 × 28 with unnamed icons; the player times and the current track's artist fail the contrast rule",
   },
 };
 
@@ -60,14 +66,52 @@ async function showLook(page: Page, look: (typeof looks)[number]) {
     .toBe(dark);
 }
 
+/** Each look and layout in turn: what `check` finds in it, each line marked with where it was found. */
+async function inEveryLook(page: Page, check: () => Promise<string[]>): Promise<string[]> {
+  const found: string[] = [];
+  for (const look of looks) {
+    await showLook(page, look);
+    for (const [layout, viewport] of layouts) {
+      await page.setViewportSize(viewport);
+      for (const line of await check()) found.push(`${look}, ${layout}: ${line}`);
+    }
+  }
+  return found;
+}
+
+/** Serious accessibility faults and small targets in `scope`. */
+async function layoutFaults(page: Page, scope: Scope): Promise<string[]> {
+  const small = (await smallTargets(page, scope)).map((target) => `small target ${target}`);
+  return [...(await seriousViolations(page, scope)), ...small];
+}
+
+/** The part of the screen a walk looks at: without a known fault's area, or (when `inArea`) only that area. */
+function scopeOf(fault: KnownFault | undefined, faulty: string | undefined, inArea: boolean): Scope {
+  if (!faulty || !fault?.area) return {};
+  return inArea ? { within: fault.area } : { without: fault.area };
+}
+
+/** Whether a walk of the screen's own parts runs: not when a fault covers the whole screen. */
+const ownPartsWalked = (fault: KnownFault | undefined, faulty: string | undefined) =>
+  !faulty || fault?.area !== undefined;
+
 for (const [key, screen] of Object.entries(screens) as [keyof typeof screens, (typeof screens)[string]][]) {
+  const fault = knownFaults[key];
   for (const code of ["pa", "hi"] as const) {
-    test(`walk: the ${screen.name} in ${code} leaves no text in English`, async ({ page, sample }) => {
-      const fault = knownFaults[key]?.[code];
-      if (fault) test.fail(true, fault);
-      await screen.open(page, sample, code);
-      await expect.poll(async () => untranslated(await shownTexts(page), code)).toEqual([]);
-    });
+    if (ownPartsWalked(fault, fault?.texts))
+      test(`walk: the ${screen.name} in ${code} leaves no text in English`, async ({ page, sample }) => {
+        const scope = scopeOf(fault, fault?.texts, false);
+        await screen.open(page, sample, code);
+        if (fault?.texts && fault.area) await expect(page.locator(fault.area).first()).toBeAttached();
+        await expect.poll(async () => untranslated(await shownTexts(page, scope), code)).toEqual([]);
+      });
+    if (fault?.texts)
+      test(`walk: the ${screen.name} in ${code}, known fault: ${fault.texts}`, async ({ page, sample }) => {
+        test.fail(true, fault.texts);
+        await screen.open(page, sample, code);
+        const texts = await shownTexts(page, scopeOf(fault, fault.texts, true));
+        expect(untranslated(texts, code)).toEqual([]);
+      });
   }
 
   test(`walk: the ${screen.name} passes axe and has full-size targets in every look and layout`, async ({
@@ -76,19 +120,20 @@ for (const [key, screen] of Object.entries(screens) as [keyof typeof screens, (t
   }) => {
     // Eight looks and layouts, each scanned whole: a long prayer text takes a while.
     test.setTimeout(180_000);
-    const fault = knownFaults[key]?.layouts;
-    if (fault) test.fail(true, fault);
+    const scope = scopeOf(fault, fault?.layouts, false);
     await screen.open(page, sample, "en");
-    const found: string[] = [];
-    for (const look of looks) {
-      await showLook(page, look);
-      for (const [layout, viewport] of layouts) {
-        await page.setViewportSize(viewport);
-        const where = `${look}, ${layout}`;
-        for (const violation of await seriousViolations(page)) found.push(`${where}: ${violation}`);
-        for (const target of await smallTargets(page)) found.push(`${where}: small target ${target}`);
-      }
-    }
-    expect(found).toEqual([]);
+    if (fault?.layouts && fault.area) await expect(page.locator(fault.area).first()).toBeAttached();
+    expect(await inEveryLook(page, () => layoutFaults(page, scope))).toEqual([]);
   });
+  if (fault?.layouts)
+    test(`walk: the ${screen.name} in every look and layout, known fault: ${fault.layouts}`, async ({
+      page,
+      sample,
+    }) => {
+      test.setTimeout(180_000);
+      test.fail(true, fault.layouts);
+      await screen.open(page, sample, "en");
+      const scope = scopeOf(fault, fault.layouts, true);
+      expect(await inEveryLook(page, () => layoutFaults(page, scope))).toEqual([]);
+    });
 }

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { RunningServer } from "../server/server.ts";
 import { watchContentDownload } from "./content_download.ts";
 import { type AppOptions, expect, openApp, visiblePage } from "./fixtures.ts";
+import { album } from "./listening_support.ts";
 import { prayerRows } from "./reading_support.ts";
 import { standInYoutube } from "./videos_support.ts";
 import { translatorFor } from "./walk_checks.ts";
@@ -33,9 +34,13 @@ async function filled(page: Page, sample: RunningServer, code: Code, options: Ap
   return t;
 }
 
-/** The dashboard tile at `index` (read, listen, videos, settings). */
+/** The addresses the dashboard's tiles open, in their order. */
+const tileAddresses = ["/read", "/listen", "/videos", "/settings"] as const;
+
+/** The dashboard tile at `index` (read, listen, videos, settings), followed until its page is the one shown. */
 async function tile(page: Page, index: number) {
   await visiblePage(page).getByRole("navigation").getByRole("button").nth(index).click();
+  await expect(page).toHaveURL(new RegExp(`${tileAddresses[index]}($|\\?)`));
   await expect(visiblePage(page).getByRole("banner").getByRole("button").first()).toBeVisible();
 }
 
@@ -52,9 +57,12 @@ async function openChoices(page: Page, name: string) {
   await expect(page.getByRole("alertdialog", { name })).toBeVisible();
 }
 
+/** The track list of the sample's first album, once it is the page shown (its title is the album's name). */
 async function openTrackList(page: Page) {
   await tile(page, 1);
-  await visiblePage(page).getByRole("main").getByRole("listitem").first().click();
+  await visiblePage(page).getByRole("main").getByRole("listitem").filter({ hasText: album }).click();
+  await expect(page).toHaveURL(/\/listen\/album/);
+  await expect(visiblePage(page).getByRole("banner")).toContainText(album);
   await expect(trackButtons(page).first()).toBeVisible();
 }
 
