@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { RunningServer } from "../server/server.ts";
+import { type RunningServer, Scenario } from "../server/server.ts";
 import { watchContentDownload } from "./content_download.ts";
 import { type AppOptions, expect, openApp, visiblePage } from "./fixtures.ts";
 import { album } from "./listening_support.ts";
@@ -224,6 +224,29 @@ export const screens: Record<string, Screen> = {
           .getByRole("button", { name: t("Watch") })
           .first(),
       ).toBeVisible();
+    },
+  },
+  feedError: {
+    name: "video feed that could not be loaded",
+    open: async (page, sample, code) => {
+      const t = await filled(page, sample, code);
+      sample.setScenario(Scenario.error);
+      await tile(page, 2);
+      await expect(visiblePage(page).getByRole("alert")).toHaveText(t("VideosNotLoaded"));
+      await expect(visiblePage(page).getByRole("button", { name: t("TryAgain") })).toBeVisible();
+    },
+  },
+  noVideo: {
+    name: "video player without a video",
+    open: async (page, sample, code) => {
+      await standInYoutube(page);
+      await openApp(page, sample, {
+        platform: "android",
+        path: "/video?id=",
+        preferences: languagePreference(code),
+      });
+      const t = translatorFor(code);
+      await expect(visiblePage(page).getByRole("alert")).toContainText(t("NoVideoHere"));
     },
   },
   videoPlayer: {
