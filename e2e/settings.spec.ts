@@ -141,3 +141,66 @@ test("a language chosen without SAVE changes no UI text and the stored name retu
   settings = await openSettings(page);
   await expect(settings.getByRole("button", { name: "Select Language, English" })).toBeVisible();
 });
+
+/** Whether the app draws its dark look (Ionic's dark palette on the root element). */
+const drawnDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
+
+/** The page's background as drawn: true when it is dark (its red, green and blue all below the middle). */
+const darkBackground = (page: Page) =>
+  visiblePage(page)
+    .locator("ion-content")
+    .first()
+    .evaluate((content) => {
+      const colour = getComputedStyle(content).getPropertyValue("--background").trim() || "#fff";
+      const probe = document.createElement("div");
+      probe.style.color = colour;
+      document.body.append(probe);
+      const [red = 255, green = 255, blue = 255] = (getComputedStyle(probe).color.match(/\d+/g) ?? []).map(
+        Number,
+      );
+      probe.remove();
+      return Math.max(red, green, blue) < 128;
+    });
+
+/** Chooses the look `name` in the settings page's Theme field. */
+async function chooseLook(page: Page, name: string) {
+  await visiblePage(page)
+    .locator("ion-select", { has: page.getByRole("button", { name: /^Theme/ }) })
+    .click();
+  const list = page.getByRole("alertdialog", { name: "Theme" });
+  await list.getByRole("radio", { name }).click();
+  await list.getByRole("button", { name: "OK" }).click();
+  await expect(list).toHaveCount(0);
+}
+
+test("the look chosen in Settings overrides the system's at once and after a new start; System follows it again", async ({
+  page,
+  sample,
+}) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await openFilledApp(page, sample);
+  await openSettings(page);
+  expect(await drawnDark(page)).toBe(false);
+
+  await chooseLook(page, "Dark");
+  await expect.poll(() => drawnDark(page)).toBe(true);
+  await expect.poll(() => darkBackground(page)).toBe(true);
+  expect(await storedPreference(page, "AppTheme")).toBe("dark");
+
+  // A new start on the settings page's address.
+  await page.reload();
+  await expect(visiblePage(page).getByRole("button", { name: "SAVE" })).toBeVisible();
+  expect(await drawnDark(page)).toBe(true);
+  await expect.poll(() => darkBackground(page)).toBe(true);
+
+  // Light holds against a dark system; System then follows the system's each change.
+  await page.emulateMedia({ colorScheme: "dark" });
+  await chooseLook(page, "Light");
+  await expect.poll(() => drawnDark(page)).toBe(false);
+  await chooseLook(page, "System");
+  await expect.poll(() => drawnDark(page)).toBe(true);
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect.poll(() => drawnDark(page)).toBe(false);
+  expect(await storedPreference(page, "AppTheme")).toBe("system");
+});
