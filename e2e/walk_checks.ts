@@ -62,8 +62,8 @@ function contentTexts(): string[] {
 
 const content = contentTexts();
 
-/** Latin a Punjabi or Hindi interface keeps as it is: the languages' own names, units, times. */
-const allowedLatin = /\b(English|MB|KB)\b/g;
+/** Latin a Punjabi or Hindi interface keeps as it is: the languages' own names, units, a web address's scheme. */
+const allowedLatin = /\b(English|MB|KB|https)\b/g;
 
 /**
  * Each text shown (text nodes and accessible names), shadow trees included: of the open dialogs when there are

@@ -2,7 +2,6 @@ import { debugLog } from "../base/log.ts";
 import { registry } from "../base/registry.ts";
 import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
 import { Songs } from "../models/songs.ts";
-import { savedTrackPath } from "../ports/files/track_paths.ts";
 import {
   type Duration,
   PlayerMode,
@@ -182,15 +181,8 @@ export class SongsBloc extends AlbumTracks {
     const song = this.currentSong;
     const takeOver = this.pendingTakeOver;
     if (takeOver) await takeOver;
-    const saved = await this.isSongDownloaded(song);
-    let url = song.songURL ?? "";
-    if (saved) {
-      try {
-        url = await savedTrackPath(song.fileName);
-      } catch (error) {
-        debugLog(`playMusic: the saved file cannot be used, streaming instead: ${String(error)}`);
-      }
-    }
+    // A saved file that has vanished loses its mark, and the track streams.
+    const url = (await this.savedTracks.playableFile(song)) ?? song.songURL ?? "";
     await player.play(
       url,
       song.albumName ?? "",

@@ -93,13 +93,13 @@ describe("translation files", () => {
     JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
   /** The `{name}` marks of a text, in order. */
   const marks = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
-  // Latin that a Punjabi or Hindi text may keep: units.
-  const allowedLatin = /\b(MB|KB)\b/g;
+  // Latin that a Punjabi or Hindi text may keep: units and the name of a web address's scheme.
+  const allowedLatin = /\b(MB|KB|https)\b/g;
 
   it.each([
     ["en", /^[\x20-\x7e]+$/],
-    ["pa", /^[\u0a00-\u0a7f\u0964\u0965\s\d.,:;!?'()\-–{}\w]+$/],
-    ["hi", /^[\u0900-\u097f\s\d.,:;!?'()\-–{}\w]+$/],
+    ["pa", /^[\u0a00-\u0a7f\u0964\u0965\s\d.,:;!?'"()\-–{}\w]+$/],
+    ["hi", /^[\u0900-\u097f\s\d.,:;!?'"()\-–{}\w]+$/],
   ])("i18n/%s.json has every key of the English table, each text in its own script", async (code, script) => {
     const table = new AppLocalizations({ languageCode: code }, readAsset);
     expect(await table.load()).toBe(true);
