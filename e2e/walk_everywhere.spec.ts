@@ -20,8 +20,8 @@ const layouts = [
 const looks = ["light", "dark"] as const;
 
 /**
- * Faults the walk finds in parts of screens that other parts of the app own (the reader's tools, the album and
- * track lists, the player panel), expected to fail until those parts are fixed. Each names its `area` (a CSS
+ * Faults the walk finds in parts of screens that other parts of the app own (the reader's tools and language
+ * sheet, the player panel), expected to fail until those parts are fixed. Each names its `area` (a CSS
  * selector; none when the whole screen is that part's) and the fault, one line for the texts in Punjabi and
  * Hindi and one for the looks and layouts. The rest of such a screen is walked for real, without the area.
  */
@@ -39,21 +39,11 @@ const knownFaults: Partial<Record<keyof typeof screens, KnownFault>> = {
   readerLanguages: {
     texts: 'the reader\'s language sheet offers "Punjabi" and "Hindi" by their English names',
   },
-  albums: {
-    area: ".album-list",
-    texts: 'the album list\'s name "Albums" is in English',
-  },
-  tracks: {
-    area: ".song-list-content",
-    texts:
-      'the track list\'s name, the album picture\'s name and the rows\' "Play …" and "Download …" are in English',
-    layouts: "the track rows' play and save buttons are 28 × 28 and their icons are images without a name",
-  },
   player: {
-    area: ".song-list-content, .audio-controls",
-    texts: "the player panel's names and the track rows' names are in English",
-    layouts:
-      "the track rows' buttons are 28 × 28 with unnamed icons; the player times and the current track's artist fail the contrast rule",
+    area: ".audio-controls",
+    texts:
+      "the player panel names its parts in English (Player, Elapsed time, Position, Backward, Forward, …)",
+    layouts: "the player panel's elapsed time and track length fail the contrast rule",
   },
 };
 
