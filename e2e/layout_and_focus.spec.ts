@@ -1,3 +1,4 @@
+import type { Locator, Page } from "@playwright/test";
 import { expect, openFilledApp, test, visiblePage } from "./fixtures.ts";
 import { openPrayerList } from "./reading_support.ts";
 
@@ -26,30 +27,71 @@ for (const [device, viewport] of viewports) {
   });
 }
 
-test("keyboard focus draws a clear ring on the top bar's controls and the prayer rows", async ({
-  page,
-  sample,
-}) => {
-  await openFilledApp(page, sample);
-  await openPrayerList(page);
-  const list = visiblePage(page);
-  for (const target of [
-    list.locator("ion-back-button"),
-    list.locator("ion-button.app-bar-share"),
-    list.locator("ion-item.read-nitnem-row").first(),
-  ]) {
-    // Tab on until the control has the focus (its own or its inner button's).
-    for (let step = 0; step < 12; step++) {
-      if (await target.evaluate((element) => element.matches(":focus-within, .ion-focused"))) break;
-      await page.keyboard.press("Tab");
-    }
-    await expect
-      .poll(() =>
-        target.evaluate((element) => {
-          const style = getComputedStyle(element);
-          return `${style.outlineStyle} ${style.outlineWidth}`;
-        }),
-      )
-      .toBe("solid 3px");
+/** Tabs on until `target` has the focus (its own or its inner button's), then reads its outline. */
+async function ringOf(page: Page, target: Locator): Promise<string> {
+  for (let step = 0; step < 16; step++) {
+    if (await target.evaluate((element) => element.matches(":focus-within, .ion-focused"))) break;
+    await page.keyboard.press("Tab");
   }
-});
+  return target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return `${style.outlineStyle} ${style.outlineWidth}`;
+  });
+}
+
+/** Screens with their focusable controls, each reached from the dashboard. */
+const focusScreens: [string, (page: Page) => Promise<Locator[]>][] = [
+  [
+    "the top bar's controls and the prayer rows",
+    async (page) => {
+      await openPrayerList(page);
+      const list = visiblePage(page);
+      return [
+        list.locator("ion-back-button"),
+        list.locator("ion-button.app-bar-share"),
+        list.locator("ion-item.read-nitnem-row").first(),
+      ];
+    },
+  ],
+  [
+    "the dashboard's tiles",
+    async (page) => {
+      const tiles = visiblePage(page).getByRole("navigation").getByRole("button");
+      return [tiles.first(), tiles.last()];
+    },
+  ],
+  [
+    "the settings' fields and SAVE",
+    async (page) => {
+      await visiblePage(page).getByRole("button", { name: "SETTINGS" }).click();
+      const settings = visiblePage(page);
+      await expect(settings.getByRole("button", { name: "SAVE" })).toBeVisible();
+      return [
+        settings.locator("ion-select").first(),
+        settings.locator("ion-input"),
+        settings.locator("ion-checkbox"),
+        settings.locator("ion-button.settings-save"),
+        settings.locator("ion-select").last(),
+      ];
+    },
+  ],
+  [
+    "a video card's Watch and Share",
+    async (page) => {
+      await visiblePage(page).getByRole("button", { name: "GURBANI VIDEOS" }).click();
+      const feed = visiblePage(page);
+      await expect(feed.getByRole("button", { name: "Watch" }).first()).toBeVisible();
+      return [
+        feed.locator("ion-button.video-card-watch").first(),
+        feed.locator("ion-button.video-card-share").first(),
+      ];
+    },
+  ],
+];
+
+for (const [name, open] of focusScreens) {
+  test(`keyboard focus draws a clear ring on ${name}`, async ({ page, sample }) => {
+    await openFilledApp(page, sample);
+    for (const target of await open(page)) await expect.poll(() => ringOf(page, target)).toBe("solid 3px");
+  });
+}
