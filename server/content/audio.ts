@@ -144,13 +144,13 @@ interface AlbumPlan {
   tracks: string[];
 }
 
-function build(plans: readonly AlbumPlan[]): AudioData {
+function build(plans: readonly AlbumPlan[], lengthDs: (index: number) => number = durationDs): AudioData {
   const tracks = new Map<number, TrackInfo>();
   let index = 0;
   for (const plan of plans) {
     plan.tracks.forEach((_, k) => {
       const id = trackId(plan.id, k + 1);
-      tracks.set(id, { id, durationDs: durationDs(index++) });
+      tracks.set(id, { id, durationDs: lengthDs(index++) });
     });
   }
   const albumPic = (origin: string, id: number) => `${origin}/images/album-${id}.png`;
@@ -187,6 +187,19 @@ function build(plans: readonly AlbumPlan[]): AudioData {
 /** Sample data: albums 1-6, seven tracks each; track ids albumId*100 + 1..7 (101-107, 201-207, ... 601-607). */
 export function sampleAudio(): AudioData {
   return build(sampleAlbums.map((album, i) => ({ id: i + 1, ...album, tracks: [...album.tracks] })));
+}
+
+/** Tone length of the short data set's tracks, 1.3 to 2.9 s, in tenths of a second (odd lengths). */
+export function shortDurationDs(index: number): number {
+  return 13 + ((index * 7 + 3) % 17);
+}
+
+/** The sample library with short tracks (1.3 to 2.9 s each), so that an album plays through in seconds. */
+export function shortAudio(): AudioData {
+  return build(
+    sampleAlbums.map((album, i) => ({ id: i + 1, ...album, tracks: [...album.tracks] })),
+    shortDurationDs,
+  );
 }
 
 /** Large data: albums 1-100, fifty tracks each (5 000); track ids albumId*100 + 1..50. */

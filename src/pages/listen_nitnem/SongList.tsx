@@ -1,4 +1,5 @@
-import { IonContent, IonList, IonPage } from "@ionic/react";
+import { IonContent, IonIcon, IonList, IonPage } from "@ionic/react";
+import { playCircleOutline } from "ionicons/icons";
 import { useCallback, useRef } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
 import { usePort, useWatch } from "../../app/holders.tsx";
@@ -6,29 +7,45 @@ import { useOnOpening, usePageOpening } from "../../app/page_opening.ts";
 import { logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { screenMetrics } from "../../base/tablet_detector.ts";
+import { clockText, trackTitle } from "../../blocs/listening_places.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
+import { fillIn, useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { Songs } from "../../models/songs.ts";
 import { adsPort } from "../../ports/ads/index.ts";
-import { PlayerMode, RadioPlayer, RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
+import { RadioPlayer } from "../../RadioPlayer/radio_player.ts";
 import { NetworkImageLoader } from "../../ui/image_load.tsx";
 import { CircularLoader } from "../../ui/loader_template.tsx";
-import { AudioControlsTemplate } from "./AudioControlsTemplate.tsx";
 import { AudioFileDownloadDialog, useAudioDownload } from "./downloads/audio_file_download_template.tsx";
+import { AudioControlsTemplate } from "./player/AudioControlsTemplate.tsx";
 import { TrackRow } from "./TrackRow.tsx";
 import "./SongList.css";
 
-/** The player the next play request uses: a new one while stopped, else the one playing. */
-function choosePlayer(bloc: SongsBloc): RadioPlayer {
-  if (bloc.audioPlayerState === RadioPlayerState.STOPPED || !bloc.audioPlayer) {
-    return new RadioPlayer(PlayerMode.MEDIA_PLAYER);
-  }
-  return bloc.audioPlayer;
+/** "Continue <track> from m:ss": where this album was left, while none of its tracks plays. */
+function ContinueOffer(props: { bloc: SongsBloc; albumId: number; albumName: string }) {
+  const { bloc, albumId, albumName } = props;
+  const translate = useTranslate();
+  const offer = bloc.placeToContinue(albumId);
+  if (!offer) return null;
+  const text = fillIn(translate("ContinueFrom"), {
+    track: trackTitle(offer.track),
+    time: clockText(offer.place.seconds),
+  });
+  return (
+    <button
+      type="button"
+      className="song-list-continue"
+      onClick={() => void bloc.continueFrom(offer.place, albumName).catch(logFailure("continueFrom failed"))}
+    >
+      <IonIcon icon={playCircleOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </button>
+  );
 }
 
 /**
  * The tracks of one album with their play/stop and download controls, and the player panel while a track is
- * active. Leaving the page does not stop playback. The tracks are those of the opening's album: a kept list
- * opened for another album never shows the tracks of the one before.
+ * active (beside the list on a phone held sideways). Leaving the page does not stop playback. The tracks are
+ * those of the opening's album: a kept list opened for another album never shows the tracks of the one before.
  */
 export function SongList() {
   const opening = usePageOpening(Routes.songList);
@@ -45,6 +62,7 @@ export function SongList() {
     if (bloc.audioModel.records?.[0]?.albumId !== args.albumId) {
       bloc.fetchAllSongs(args.albumId).catch(logFailure("fetchAllSongs failed"));
     }
+    bloc.loadAlbumSettings(args.albumId).catch(logFailure("loadAlbumSettings failed"));
     void content.current?.scrollToTop(0);
     return undefined;
   });
@@ -52,10 +70,7 @@ export function SongList() {
   const onPlayStop = useCallback(
     (track: Songs, isCurrent: boolean) => {
       if (bloc.isStopped || !isCurrent) {
-        if (bloc.isLoading) return;
-        track.albumName = albumName;
-        bloc.setAudioPlayer(choosePlayer(bloc), track).catch(logFailure("setAudioPlayer failed"));
-        bloc.playMusic().catch(logFailure("playMusic failed"));
+        bloc.playTrack(track, albumName);
       } else {
         bloc.stopMusic().catch(logFailure("stopMusic failed"));
         ads.showInterstitialAd();
@@ -66,6 +81,7 @@ export function SongList() {
 
   const records = bloc.tracksOf(albumId)?.records;
   const albumPic = bloc.albumPicOf(albumId);
+  const panelShown = !bloc.isStopped;
   return (
     <IonPage className="song-list-page">
       <AppBarWidget
@@ -76,13 +92,14 @@ export function SongList() {
           <CircularLoader />
         </IonContent>
       ) : (
-        <>
+        <div className={panelShown ? "song-list-body song-list-with-player" : "song-list-body"}>
           <IonContent className="song-list-content" ref={content}>
             <div className="song-list-picture">
               {albumPic !== "" ? (
                 <NetworkImageLoader address={albumPic} alt={`${albumName} album picture`} />
               ) : null}
             </div>
+            <ContinueOffer bloc={bloc} albumId={albumId} albumName={albumName} />
             <IonList className="song-list" aria-label="Tracks">
               {records.map((track, index) => {
                 const isCurrent = track.fileName === bloc.currentSong.fileName;
@@ -101,14 +118,14 @@ export function SongList() {
               })}
             </IonList>
           </IonContent>
-          {bloc.isStopped ? null : <AudioControlsTemplate bloc={bloc} />}
-          <div
-            className="song-list-banner-space"
-            style={{ height: `${ads.bannerHeight(screenMetrics())}px` }}
-            aria-hidden="true"
-          />
-        </>
+          {panelShown ? <AudioControlsTemplate bloc={bloc} /> : null}
+        </div>
       )}
+      <div
+        className="song-list-banner-space"
+        style={{ height: `${ads.bannerHeight(screenMetrics())}px` }}
+        aria-hidden="true"
+      />
       <AudioFileDownloadDialog isOpen={download.isOpen} onClose={download.close} />
     </IonPage>
   );
