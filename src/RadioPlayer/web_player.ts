@@ -185,7 +185,8 @@ export class ElementPlayer {
     audio.playbackRate = this.speed;
     audio.preservesPitch = true;
     audio.volume = this.volume;
-    audio.currentTime = request.position / 1000;
+    // Only a place to start from is set: a start at 0 is the element's own, and setting it can cost a seek.
+    if (request.position > 0) audio.currentTime = request.position / 1000;
     if (this.holdPaused) {
       this.controls.state("paused", audio);
       if (request.paused) {

@@ -19,6 +19,8 @@ export { emptySong } from "./track_player.ts";
 
 /** While playing, the stored place moves on after this many seconds. */
 const placeStepSeconds = 5;
+/** The longest the screens wait for a track's play request to be answered before they are drawn again. */
+const startHoldMs = 150;
 /** "Previous" starts the track again when it has played this long (milliseconds), else goes to the one before. */
 const restartAfterMs = 3_000;
 
@@ -137,9 +139,12 @@ export class SongsBloc extends TrackPlayer {
     const player =
       this.isStopped || !this.audioPlayer ? new RadioPlayer(PlayerMode.MEDIA_PLAYER) : this.audioPlayer;
     this.starting = { song: track, options };
+    // The screens are drawn again once the play request is on its way, not in between: on a slow phone each
+    // drawing would hold the request back.
+    const release = this.holdNotifications(startHoldMs);
     this.storePlace(track, options.position ?? 0);
     this.setAudioPlayer(player, track).catch(logFailure("setAudioPlayer failed"));
-    this.playMusic().catch(logFailure("playMusic failed"));
+    this.playMusic().catch(logFailure("playMusic failed")).finally(release);
   }
 
   protected override async prepareToPlay(player: RadioPlayer, song: Songs): Promise<PlayOptions> {

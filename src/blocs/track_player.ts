@@ -54,9 +54,38 @@ export class TrackPlayer extends AlbumTracks {
    * "play" waits for it, so that no report of the new track can arrive before it is listened to.
    */
   private taking: Promise<void> | undefined;
+  /** Holds on the listeners' notifications, and whether a change came while held. */
+  private holds = 0;
+  private heldChange = false;
 
   constructor(store: ContentStore) {
     super(store);
+  }
+
+  override notifyListeners(): void {
+    if (this.holds > 0) this.heldChange = true;
+    else super.notifyListeners();
+  }
+
+  /**
+   * Holds the listeners' notifications (the changes still happen) until the returned release, or `maxMs` at the
+   * latest; a change made meanwhile is told once, at the end.
+   */
+  protected holdNotifications(maxMs: number): () => void {
+    this.holds += 1;
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      clearTimeout(timer);
+      this.holds -= 1;
+      if (this.holds === 0 && this.heldChange) {
+        this.heldChange = false;
+        super.notifyListeners();
+      }
+    };
+    const timer = setTimeout(release, maxMs);
+    return release;
   }
 
   /**

@@ -109,7 +109,8 @@ export function SongList() {
                     bloc={bloc}
                     track={track}
                     isCurrent={isCurrent}
-                    isLoading={bloc.isLoading}
+                    // Only the current row shows the loading state: the others are not drawn again for it.
+                    isLoading={isCurrent && bloc.isLoading}
                     isActive={isCurrent && (bloc.isLoading || !bloc.isStopped)}
                     onPlayStop={onPlayStop}
                     onDownload={download.startDownload}

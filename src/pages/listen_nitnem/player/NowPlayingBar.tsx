@@ -1,6 +1,7 @@
-import { IonIcon, useIonRouter } from "@ionic/react";
+import { IonIcon, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { pause, play, playSkipForward } from "ionicons/icons";
-import { useWatch } from "../../../app/holders.tsx";
+import { useCallback, useState, useSyncExternalStore } from "react";
+import { useRead } from "../../../app/holders.tsx";
 import { logFailure } from "../../../base/log.ts";
 import { routeTo } from "../../../base/routes.ts";
 import { trackTitle } from "../../../blocs/listening_places.ts";
@@ -10,11 +11,28 @@ import { useSleepTimerText } from "./sleep_timer_text.ts";
 import "./NowPlayingBar.css";
 
 /**
+ * The playback controller, followed only while the page is shown: the router keeps covered pages, and their mini
+ * players need not be drawn again for every report of the track that plays.
+ */
+function useShownPageWatch(): SongsBloc {
+  const bloc = useRead(SongsBloc);
+  const [shown, setShown] = useState(true);
+  useIonViewWillEnter(() => setShown(true));
+  useIonViewDidLeave(() => setShown(false));
+  const subscribe = useCallback(
+    (onChange: () => void) => (shown ? bloc.addListener(onChange) : () => {}),
+    [bloc, shown],
+  );
+  useSyncExternalStore(subscribe, () => (shown ? bloc.version : -1));
+  return bloc;
+}
+
+/**
  * The mini player above the banner of every page but the album's own: while a track plays or is paused, its
  * title (a link to its album), play/pause and next. Nothing while playback is stopped.
  */
 export function NowPlayingBar() {
-  const bloc = useWatch(SongsBloc);
+  const bloc = useShownPageWatch();
   const translate = useTranslate();
   const router = useIonRouter();
   const sleepText = useSleepTimerText(bloc);
