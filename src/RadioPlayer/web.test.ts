@@ -36,9 +36,17 @@ function recordingSession() {
 /** The media element at the platform boundary: state is set by the test, events are fired by it. */
 class StandInAudio extends EventTarget {
   static last: StandInAudio | undefined;
-  src = "";
+  private source = "";
   preload = "";
   currentTime = 0;
+  /** A new source starts at its beginning, as an element's load does. */
+  get src(): string {
+    return this.source;
+  }
+  set src(value: string) {
+    this.source = value;
+    this.currentTime = 0;
+  }
   duration = Number.NaN;
   paused = true;
   ended = false;
@@ -65,7 +73,7 @@ class StandInAudio extends EventTarget {
   }
   load(): void {}
   removeAttribute(name: string): void {
-    if (name === "src") this.src = "";
+    if (name === "src") this.source = "";
   }
   fire(name: string): void {
     this.dispatchEvent(new Event(name));

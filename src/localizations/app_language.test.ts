@@ -87,21 +87,27 @@ describe("AppLanguage", () => {
 });
 
 describe("translation files", () => {
-  const keys = ["GurbaniVideos", "ListenNitnem", "ReadNitnem", "Settings", "Sevaro"];
+  const sectionKeys = ["GurbaniVideos", "ListenNitnem", "ReadNitnem", "Settings", "Sevaro"];
   const readAsset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), "utf8");
+  const keysOf = async (code: string) =>
+    Object.keys(JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>).sort();
 
   it.each([
     ["en", /^[\x20-\x7e]+$/],
     ["pa", /[\u0a00-\u0a7f]/],
     ["hi", /[\u0900-\u097f]/],
-  ])("i18n/%s.json has exactly the five keys, in its own script", async (code, script) => {
-    const table = new AppLocalizations({ languageCode: code }, readAsset);
-    expect(await table.load()).toBe(true);
-    const raw = JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
-    expect(Object.keys(raw).sort()).toEqual(keys);
-    for (const key of keys) expect(table.translate(key)).toMatch(script);
-    expect(table.translate("Missing")).toBeUndefined();
-  });
+  ])(
+    "i18n/%s.json has the English table's keys, the sections' among them, each in its own script",
+    async (code, script) => {
+      const table = new AppLocalizations({ languageCode: code }, readAsset);
+      expect(await table.load()).toBe(true);
+      const keys = await keysOf(code);
+      expect(keys).toEqual(await keysOf("en"));
+      expect(keys).toEqual(expect.arrayContaining(sectionKeys));
+      for (const key of keys) expect(table.translate(key)).toMatch(script);
+      expect(table.translate("Missing")).toBeUndefined();
+    },
+  );
 
   it("turns numbers and booleans into their written form", async () => {
     const table = new AppLocalizations({ languageCode: "en" }, async () => '{"a": 12, "b": true}');
