@@ -36,16 +36,13 @@ const failed = logFailure("RadioPlayer host: media session");
 /**
  * The audio host's side of the media session port: describes the track to the system's media controls (title
  * the track, artist the reciter, album the album), keeps their state and position in step with the element,
- * and answers their buttons. The port is looked up in the registry on first use.
+ * and answers their buttons. The port is the registry's, looked up at each use.
  */
 export class MediaControls {
-  private portInstance: MediaSessionPort | undefined;
-
   constructor(private readonly buttons: MediaButtons) {}
 
   private get port(): MediaSessionPort {
-    this.portInstance ??= registry.get(mediaSessionPort);
-    return this.portInstance;
+    return registry.get(mediaSessionPort);
   }
 
   /** Answers every button; called once, when the player's element is made. */

@@ -19,6 +19,8 @@ export { emptySong } from "./track_player.ts";
 
 /** While playing, the stored place moves on after this many seconds. */
 const placeStepSeconds = 5;
+/** A play-through gives up after this many tracks in a row that could not be played. */
+const maxSkippedTracks = 3;
 /** The longest the screens wait for a track's play request to be answered before they are drawn again. */
 const startHoldMs = 150;
 /** "Previous" starts the track again when it has played this long (milliseconds), else goes to the one before. */
@@ -58,6 +60,9 @@ export class SongsBloc extends TrackPlayer {
   /** The start options of the track being started, read by its play request. */
   private starting: { song: Songs; options: StartOptions } | undefined;
   private storedPlace: ListeningPlace | undefined;
+  /** The track that loads was started by the play-through (not by a tap), and how many failed in a row before. */
+  private playingThrough = false;
+  private skipped = 0;
 
   /**
    * `store`: where the tracks and the saved-track records are kept; `preferences`: where the settings and places
@@ -135,7 +140,9 @@ export class SongsBloc extends TrackPlayer {
     return this.playTrack(track, albumName, { position: place.seconds * 1000 });
   }
 
-  private startTrack(track: Songs, options: StartOptions = {}): void {
+  private startTrack(track: Songs, options: StartOptions = {}, playingThrough = false): void {
+    this.playingThrough = playingThrough;
+    if (!playingThrough) this.skipped = 0;
     const player =
       this.isStopped || !this.audioPlayer ? new RadioPlayer(PlayerMode.MEDIA_PLAYER) : this.audioPlayer;
     this.starting = { song: track, options };
@@ -214,7 +221,25 @@ export class SongsBloc extends TrackPlayer {
     }
     next.albumName = finished.albumName;
     // A sleep timer that ends with the track holds the next one paused at its start.
-    this.startTrack(next, ending ? { paused: true } : {});
+    this.startTrack(next, ending ? { paused: true } : {}, true);
+  }
+
+  /**
+   * A track of a play-through that cannot be played (its file is missing, the server fails it) is passed over
+   * for the next one, up to a few in a row; any other stop of the player stops playback.
+   */
+  protected override async playerStopped(): Promise<void> {
+    const next =
+      this.isLoading && this.playingThrough && this.skipped < maxSkippedTracks - 1
+        ? trackAfter(this.albumOrder, this.currentSong, this.repeatMode, false)
+        : undefined;
+    if (!next) {
+      await this.stopMusic();
+      return;
+    }
+    this.skipped += 1;
+    next.albumName = this.currentSong.albumName;
+    this.startTrack(next, {}, true);
   }
 
   /** Turns repeat to its next mode (off, the whole album, this track), remembered. */
@@ -299,6 +324,7 @@ export class SongsBloc extends TrackPlayer {
 
   protected override positionChanged(): void {
     if (!this.isPlaying) return;
+    this.skipped = 0;
     const stored = this.storedPlace;
     const seconds = placeSeconds(this.position);
     if (

@@ -129,6 +129,32 @@ describe("SongsBloc: an album plays through", () => {
     }
   });
 
+  it("passes over a track of the play-through that cannot be played, gives up after three in a row, and stops for a tapped one", async () => {
+    await play(101);
+    await sounding();
+    await host.report("audio.onPlayerState", "COMPLETED");
+    await settle();
+    await host.report("audio.onPlayerState", "STOPPED"); // 102 fails
+    await settle();
+    expect(bloc.currentSong.id).toBe(103);
+    await sounding(); // 103 plays: the count starts again
+    await host.report("audio.onPlayerState", "COMPLETED");
+    await settle();
+    for (let failing = 0; failing < 3; failing++) {
+      await host.report("audio.onPlayerState", "STOPPED");
+      await settle();
+    }
+    expect(plays().map((each) => each.url.slice(-13))).toEqual(
+      [101, 102, 103, 104, 105, 106].map((id) => `track-${id}.wav`),
+    );
+    expect([bloc.isStopped, methods().at(-1)]).toEqual([true, "stop"]);
+
+    await play(102);
+    await host.report("audio.onPlayerState", "STOPPED");
+    await settle();
+    expect([bloc.isStopped, plays().length]).toEqual([true, 7]);
+  });
+
   it("answers next and previous, also from the system's buttons; previous after a few seconds starts the track again", async () => {
     await play(103);
     await sounding();

@@ -192,7 +192,7 @@ export class TrackPlayer extends AlbumTracks {
         }
         return;
       case RadioPlayerState.STOPPED:
-        await this.stopMusic();
+        await this.playerStopped();
         return;
       case RadioPlayerState.COMPLETED:
         await this.trackCompleted();
@@ -204,6 +204,11 @@ export class TrackPlayer extends AlbumTracks {
 
   /** The current track played to its end: playback stops. */
   protected async trackCompleted(): Promise<void> {
+    await this.stopMusic();
+  }
+
+  /** The player stopped by itself (the track could not be played, the system's stop button): playback stops. */
+  protected async playerStopped(): Promise<void> {
     await this.stopMusic();
   }
 

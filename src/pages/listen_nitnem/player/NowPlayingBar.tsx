@@ -1,6 +1,6 @@
-import { IonIcon, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import { IonIcon, useIonRouter } from "@ionic/react";
 import { pause, play, playSkipForward } from "ionicons/icons";
-import { useCallback, useState, useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import { useRead } from "../../../app/holders.tsx";
 import { logFailure } from "../../../base/log.ts";
 import { routeTo } from "../../../base/routes.ts";
@@ -11,19 +11,16 @@ import { useSleepTimerText } from "./sleep_timer_text.ts";
 import "./NowPlayingBar.css";
 
 /**
- * The playback controller, followed only while the page is shown: the router keeps covered pages, and their mini
- * players need not be drawn again for every report of the track that plays.
+ * The playback controller, drawn again only when what the mini player shows changes (the track, its state, whether
+ * a next one follows, the sleep timer), not for every position report.
  */
-function useShownPageWatch(): SongsBloc {
+function useNowPlayingWatch(): SongsBloc {
   const bloc = useRead(SongsBloc);
-  const [shown, setShown] = useState(true);
-  useIonViewWillEnter(() => setShown(true));
-  useIonViewDidLeave(() => setShown(false));
-  const subscribe = useCallback(
-    (onChange: () => void) => (shown ? bloc.addListener(onChange) : () => {}),
-    [bloc, shown],
-  );
-  useSyncExternalStore(subscribe, () => (shown ? bloc.version : -1));
+  const subscribe = useCallback((onChange: () => void) => bloc.addListener(onChange), [bloc]);
+  useSyncExternalStore(subscribe, () => {
+    const now = bloc.nowPlaying;
+    return now ? `${now.state} ${now.track.id} ${now.albumId} ${bloc.hasNext} ${bloc.sleepTimer.choice}` : "";
+  });
   return bloc;
 }
 
@@ -32,7 +29,7 @@ function useShownPageWatch(): SongsBloc {
  * title (a link to its album), play/pause and next. Nothing while playback is stopped.
  */
 export function NowPlayingBar() {
-  const bloc = useShownPageWatch();
+  const bloc = useNowPlayingWatch();
   const translate = useTranslate();
   const router = useIonRouter();
   const sleepText = useSleepTimerText(bloc);
