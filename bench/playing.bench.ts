@@ -138,7 +138,7 @@ async function stop(page: Page, track: string): Promise<void> {
     .last()
     .getByRole("button", { name: `Stop ${track}` })
     .click();
-  await page.locator(`${visible} .audio-controls`).waitFor({ state: "detached" });
+  await page.locator(`${visible} .audio-controls`).waitFor({ state: "hidden" });
   await closeInterstitial(page);
 }
 

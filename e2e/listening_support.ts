@@ -21,7 +21,7 @@ export async function recordListening(page: Page): Promise<void> {
     const record = { faces: [] as string[], dialog: [] as string[] };
     (window as unknown as { listening: typeof record }).listening = record;
     new MutationObserver(() => {
-      const panel = document.querySelector(".ion-page:not(.ion-page-hidden) .audio-controls");
+      const panel = document.querySelector(".ion-page:not(.ion-page-hidden) .audio-controls:not([hidden])");
       if (panel) {
         const face = panel.querySelector('[aria-label="Loading track"]')
           ? "loading"

@@ -240,6 +240,7 @@ describe("RadioPlayerWeb", () => {
     const audio = lastAudio();
     audio.duration = 37.4;
     audio.fire("playing");
+    vi.advanceTimersByTime(1);
     audio.ended = true;
     audio.fire("ended");
     await invoke("play", {
@@ -252,6 +253,8 @@ describe("RadioPlayerWeb", () => {
     audio.fire("playing");
     audio.pause();
     await invoke("stop");
+    // The system's controls are told in tasks of their own.
+    vi.advanceTimersByTime(1);
     const states = session.told.filter(([kind]) => kind !== "position");
     expect(states).toEqual([
       [

@@ -45,6 +45,14 @@ export class MediaControls {
     return registry.get(mediaSessionPort);
   }
 
+  /**
+   * Runs `tell` in a task of its own: the browser's media session calls take a few milliseconds each on a slow
+   * phone, and the position reports that show the track playing must not wait for them.
+   */
+  private later(tell: (port: MediaSessionPort) => Promise<void>): void {
+    setTimeout(() => tell(this.port).catch(failed), 0);
+  }
+
   /** Answers every button; called once, when the player's element is made. */
   install(): void {
     const { buttons } = this;
@@ -62,37 +70,37 @@ export class MediaControls {
   }
 
   describe(track: TrackDescription): void {
-    this.port
-      .setMetadata({
+    this.later((port) =>
+      port.setMetadata({
         title: track.track || track.album,
         artist: track.artist,
         album: track.album,
         ...(track.picture ? { artwork: track.picture } : {}),
-      })
-      .catch(failed);
+      }),
+    );
   }
 
   /** The element plays or is paused: the state, then where it stands. */
   state(state: "playing" | "paused", audio: HTMLAudioElement): void {
-    this.port.setPlaybackState(state).catch(failed);
+    this.later((port) => port.setPlaybackState(state));
     this.moved(audio);
   }
 
   /** Where the element stands (after a seek, a new length, a new speed). */
   moved(audio: HTMLAudioElement): void {
-    this.port
-      .setPositionState({
+    this.later((port) =>
+      port.setPositionState({
         duration: audio.duration,
         position: audio.currentTime,
         playbackRate: audio.playbackRate,
-      })
-      .catch(failed);
+      }),
+    );
   }
 
   /** Playback has really stopped: nothing is described any more. */
   stopped(): void {
-    this.port.setPlaybackState("none").catch(failed);
-    this.port.setPositionState(null).catch(failed);
-    this.port.setMetadata(null).catch(failed);
+    this.later((port) => port.setPlaybackState("none"));
+    this.later((port) => port.setPositionState(null));
+    this.later((port) => port.setMetadata(null));
   }
 }

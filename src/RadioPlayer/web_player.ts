@@ -181,10 +181,10 @@ export class ElementPlayer {
     this.appPaused = false;
     this.appResumed = false;
     audio.src = source.src;
-    audio.defaultPlaybackRate = this.speed;
-    audio.playbackRate = this.speed;
-    audio.preservesPitch = true;
-    audio.volume = this.volume;
+    if (audio.defaultPlaybackRate !== this.speed) audio.defaultPlaybackRate = this.speed;
+    if (audio.playbackRate !== this.speed) audio.playbackRate = this.speed;
+    if (!audio.preservesPitch) audio.preservesPitch = true;
+    if (audio.volume !== this.volume) audio.volume = this.volume;
     // Only a place to start from is set: a start at 0 is the element's own, and setting it can cost a seek.
     if (request.position > 0) audio.currentTime = request.position / 1000;
     if (this.holdPaused) {

@@ -13,6 +13,8 @@ export class AlbumTracks extends ChangeNotifier {
   /** The album last read, whose tracks `audioModel` holds. */
   private shownAlbum: number | undefined;
   private readonly store: ContentStore;
+  /** Grows with every read of an album's tracks (each read makes new records). */
+  tracksRevision = 0;
 
   constructor(store: ContentStore) {
     super();
@@ -50,6 +52,7 @@ export class AlbumTracks extends ChangeNotifier {
     const tracks = await this.store.tracks(albumId);
     this.albums.set(albumId, tracks);
     this.shownAlbum = albumId;
+    this.tracksRevision += 1;
     this.notifyListeners();
   }
 

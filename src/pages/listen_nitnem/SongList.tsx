@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonList, IonPage } from "@ionic/react";
 import { playCircleOutline } from "ionicons/icons";
 import { useCallback, useRef } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
-import { usePort, useWatch } from "../../app/holders.tsx";
+import { usePort, useWatchSelected } from "../../app/holders.tsx";
 import { useOnOpening, usePageOpening } from "../../app/page_opening.ts";
 import { logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
@@ -42,6 +42,13 @@ function ContinueOffer(props: { bloc: SongsBloc; albumId: number; albumName: str
   );
 }
 
+/** What the list shows of the playback controller: it is drawn again when this changes, not for positions. */
+function listState(bloc: SongsBloc, albumId: number): string {
+  const offer = bloc.placeToContinue(albumId);
+  const place = offer ? `${offer.place.trackId}:${offer.place.seconds}` : "";
+  return `${bloc.tracksRevision} ${bloc.audioPlayerState} ${bloc.currentSong.fileName} ${place}`;
+}
+
 /**
  * The tracks of one album with their play/stop and download controls, and the player panel while a track is
  * active (beside the list on a phone held sideways). Leaving the page does not stop playback. The tracks are
@@ -49,11 +56,11 @@ function ContinueOffer(props: { bloc: SongsBloc; albumId: number; albumName: str
  */
 export function SongList() {
   const opening = usePageOpening(Routes.songList);
-  const bloc = useWatch(SongsBloc);
+  const albumId = opening?.args.albumId ?? -1;
+  const bloc = useWatchSelected(SongsBloc, (holder) => listState(holder, albumId));
   const ads = usePort(adsPort);
   const download = useAudioDownload();
   const content = useRef<HTMLIonContentElement>(null);
-  const albumId = opening?.args.albumId ?? -1;
   const albumName = opening?.args.albumName ?? "";
 
   useOnOpening(opening, (args) => {
@@ -119,7 +126,8 @@ export function SongList() {
               })}
             </IonList>
           </IonContent>
-          {panelShown ? <AudioControlsTemplate bloc={bloc} /> : null}
+          {/* Kept built while stopped (hidden), so a tap on a track does not wait for the panel to be made. */}
+          <AudioControlsTemplate hidden={!panelShown} />
         </div>
       )}
       <div

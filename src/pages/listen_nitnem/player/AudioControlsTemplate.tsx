@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { playSkipBack, playSkipForward } from "ionicons/icons";
+import { useWatch } from "../../../app/holders.tsx";
 import { Constants } from "../../../base/constants.ts";
 import { logFailure } from "../../../base/log.ts";
 import { trackTitle } from "../../../blocs/listening_places.ts";
-import type { SongsBloc } from "../../../blocs/songs_bloc.ts";
+import { SongsBloc } from "../../../blocs/songs_bloc.ts";
 import { useTranslate } from "../../../localizations/localizations_scope.tsx";
 import { RadioPlayerState } from "../../../RadioPlayer/radio_player.ts";
 import { TintedIcon } from "../../../ui/tinted_icon.tsx";
@@ -12,12 +13,13 @@ import { PositionSlider } from "./PositionSlider.tsx";
 import "./AudioControlsTemplate.css";
 
 /**
- * The player panel of the track list: the track that plays, elapsed and total time, the position slider (it
+ * The player panel of the track list (it follows the playback controller itself): the track that plays, elapsed and total time, the position slider (it
  * seeks only when released), the previous, backward, play/pause, forward and next controls, and the repeat,
  * speed and sleep timer options.
  */
-export function AudioControlsTemplate(props: { bloc: SongsBloc }) {
-  const { bloc } = props;
+export function AudioControlsTemplate(props: { hidden?: boolean }) {
+  const { hidden = false } = props;
+  const bloc = useWatch(SongsBloc);
   const translate = useTranslate();
   const position = Math.trunc(bloc.currentPosition);
   const length = Math.trunc(bloc.songLength);
@@ -40,7 +42,7 @@ export function AudioControlsTemplate(props: { bloc: SongsBloc }) {
   const playing = bloc.audioPlayerState === RadioPlayerState.PLAYING;
 
   return (
-    <section className="audio-controls" aria-label={translate("Player")}>
+    <section className="audio-controls" aria-label={translate("Player")} hidden={hidden}>
       <div className="audio-controls-now">
         <h2 className="audio-controls-title">{trackTitle(bloc.currentSong)}</h2>
         <p className="audio-controls-artist">{bloc.currentSong.artistName}</p>

@@ -1,7 +1,7 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { pause, play, playSkipForward } from "ionicons/icons";
-import { useCallback, useSyncExternalStore } from "react";
-import { useRead } from "../../../app/holders.tsx";
+import { memo, useDeferredValue } from "react";
+import { useWatchSelected } from "../../../app/holders.tsx";
 import { logFailure } from "../../../base/log.ts";
 import { routeTo } from "../../../base/routes.ts";
 import { trackTitle } from "../../../blocs/listening_places.ts";
@@ -10,26 +10,27 @@ import { fillIn, useTranslate } from "../../../localizations/localizations_scope
 import { useSleepTimerText } from "./sleep_timer_text.ts";
 import "./NowPlayingBar.css";
 
-/**
- * The playback controller, drawn again only when what the mini player shows changes (the track, its state, whether
- * a next one follows, the sleep timer), not for every position report.
- */
-function useNowPlayingWatch(): SongsBloc {
-  const bloc = useRead(SongsBloc);
-  const subscribe = useCallback((onChange: () => void) => bloc.addListener(onChange), [bloc]);
-  useSyncExternalStore(subscribe, () => {
-    const now = bloc.nowPlaying;
-    return now ? `${now.state} ${now.track.id} ${now.albumId} ${bloc.hasNext} ${bloc.sleepTimer.choice}` : "";
-  });
-  return bloc;
+/** What the mini player shows: it is drawn again when this changes, not for every position report. */
+function shown(bloc: SongsBloc): string {
+  const now = bloc.nowPlaying;
+  return now ? `${now.state} ${now.track.id} ${now.albumId} ${bloc.hasNext} ${bloc.sleepTimer.choice}` : "";
 }
 
 /**
  * The mini player above the banner of every page but the album's own: while a track plays or is paused, its
- * title (a link to its album), play/pause and next. Nothing while playback is stopped.
+ * title (a link to its album), play/pause and next. Nothing while playback is stopped. It is drawn when the
+ * browser has time for it: a page covered by another one keeps its mini player too, and a tap on a track must
+ * not wait for all of them.
  */
 export function NowPlayingBar() {
-  const bloc = useNowPlayingWatch();
+  const bloc = useWatchSelected(SongsBloc, shown);
+  const state = useDeferredValue(shown(bloc));
+  return <NowPlayingContent bloc={bloc} state={state} />;
+}
+
+/** The bar as `state` (what `shown` gave) says; drawn again only when that changes. */
+const NowPlayingContent = memo(function NowPlayingContent(props: { bloc: SongsBloc; state: string }) {
+  const { bloc } = props;
   const translate = useTranslate();
   const router = useIonRouter();
   const sleepText = useSleepTimerText(bloc);
@@ -76,4 +77,4 @@ export function NowPlayingBar() {
       </button>
     </section>
   );
-}
+});
