@@ -87,7 +87,17 @@ describe("AppLanguage", () => {
 });
 
 describe("translation files", () => {
-  const sectionKeys = ["GurbaniVideos", "ListenNitnem", "ReadNitnem", "Settings", "Sevaro"];
+  const sectionKeys = [
+    "GurbaniVideos",
+    "ListenNitnem",
+    "MoreVideosNotLoaded",
+    "ReadNitnem",
+    "Settings",
+    "Sevaro",
+    "TryAgain",
+    "VideosNotLoaded",
+    "YouTubeVideoPlayer",
+  ];
   const readAsset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), "utf8");
   const keysOf = async (code: string) =>
     Object.keys(JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>).sort();
