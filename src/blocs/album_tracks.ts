@@ -1,7 +1,7 @@
-import { logFailure } from "../base/log.ts";
 import type { ContentStore } from "../content/content_store.ts";
 import { type Songs, SongsModel } from "../models/songs.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
+import { SavedTracks } from "./saved_tracks.ts";
 
 /**
  * The tracks of the albums, kept by album as last read, and the records of which tracks are saved on the
@@ -15,10 +15,13 @@ export class AlbumTracks extends ChangeNotifier {
   private readonly store: ContentStore;
   /** Grows with every read of an album's tracks (each read makes new records). */
   tracksRevision = 0;
+  /** Which tracks are saved on the device, checked against the download folder with each album read. */
+  readonly savedTracks: SavedTracks;
 
   constructor(store: ContentStore) {
     super();
     this.store = store;
+    this.savedTracks = new SavedTracks(store);
   }
 
   /** Forgets every track list, without notifying. */
@@ -47,13 +50,17 @@ export class AlbumTracks extends ChangeNotifier {
     return this.albumPicOf(this.shownAlbum);
   }
 
-  /** Reads the tracks of album `albumId`, which `audioModel` then holds. */
+  /**
+   * Reads the tracks of album `albumId`, which `audioModel` then holds, and then checks which of them are saved
+   * (their files in the download folder).
+   */
   async fetchAllSongs(albumId: number): Promise<void> {
     const tracks = await this.store.tracks(albumId);
     this.albums.set(albumId, tracks);
     this.shownAlbum = albumId;
     this.tracksRevision += 1;
     this.notifyListeners();
+    await this.savedTracks.check(albumId);
   }
 
   /** Whether `song` was saved to the device. */
@@ -62,12 +69,8 @@ export class AlbumTracks extends ChangeNotifier {
     return this.store.isTrackSaved(song.id);
   }
 
-  /** Records `song` as saved and reloads its album's tracks, so the screens ask again what is saved. */
-  async songMarkAsDownload(song: Songs): Promise<void> {
-    if (song.id === undefined || song.albumId === undefined) {
-      throw new Error("songMarkAsDownload: the track has no id or album id");
-    }
-    await this.store.markTrackSaved(song.id, song.albumId);
-    this.fetchAllSongs(song.albumId).catch(logFailure("fetchAllSongs"));
+  /** Records `song` (whose file of `bytes` was just saved) as saved; the lists show it at once. */
+  async songMarkAsDownload(song: Songs, bytes?: number): Promise<void> {
+    await this.savedTracks.markSaved(song, bytes);
   }
 }

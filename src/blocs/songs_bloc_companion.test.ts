@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -86,6 +86,9 @@ const methods = () => host.calls.map((call) => call.method);
 
 describe("SongsBloc: an album plays through", () => {
   it("starts the next track when one ends, from its saved file as a tap would, without stopping in between", async () => {
+    // A saved track: its file in the download folder and its mark.
+    mkdirSync(join(directory, "sdcard/download"), { recursive: true });
+    writeFileSync(join(directory, "sdcard/download/track-102.wav"), new Uint8Array(64));
     await bloc.songMarkAsDownload(track(102));
     await play(101);
     await sounding();

@@ -1,7 +1,6 @@
 import { debugLog } from "../base/log.ts";
 import type { ContentStore } from "../content/content_store.ts";
 import { Songs } from "../models/songs.ts";
-import { savedTrackPath } from "../ports/files/track_paths.ts";
 import type { HostMediaAction } from "../RadioPlayer/definitions.ts";
 import {
   type Duration,
@@ -253,16 +252,9 @@ export class TrackPlayer extends AlbumTracks {
     );
   }
 
-  /** The saved file's path of `song` when it is saved (and its name usable), else its address. */
+  /** The saved file's path of `song` when it is saved, else its address (a vanished file loses its mark). */
   private async addressOf(song: Songs): Promise<string> {
-    const url = song.songURL ?? "";
-    if (!(await this.isSongDownloaded(song))) return url;
-    try {
-      return await savedTrackPath(song.fileName);
-    } catch (error) {
-      debugLog(`playMusic: the saved file cannot be used, streaming instead: ${String(error)}`);
-      return url;
-    }
+    return (await this.savedTracks.playableFile(song)) ?? song.songURL ?? "";
   }
 
   async pauseMusic(): Promise<void> {

@@ -1,23 +1,27 @@
-import { IonContent, IonIcon, IonList, IonPage } from "@ionic/react";
+import { IonContent, IonIcon, IonPage, useIonAlert } from "@ionic/react";
 import { playCircleOutline } from "ionicons/icons";
-import { useCallback, useRef } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
-import { usePort, useWatchSelected } from "../../app/holders.tsx";
+import { usePort, useRead, useWatch, useWatchSelected } from "../../app/holders.tsx";
 import { useOnOpening, usePageOpening } from "../../app/page_opening.ts";
 import { logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { screenMetrics } from "../../base/tablet_detector.ts";
 import { clockText, trackTitle } from "../../blocs/listening_places.ts";
+import { SavedTracks } from "../../blocs/saved_tracks.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { fillIn, useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { Songs } from "../../models/songs.ts";
 import { adsPort } from "../../ports/ads/index.ts";
 import { RadioPlayer } from "../../RadioPlayer/radio_player.ts";
-import { NetworkImageLoader } from "../../ui/image_load.tsx";
 import { CircularLoader } from "../../ui/loader_template.tsx";
-import { AudioFileDownloadDialog, useAudioDownload } from "./downloads/audio_file_download_template.tsx";
+import { VirtualList, type VirtualListHandle } from "../../ui/virtual_list.tsx";
+import { AudioFileDownloadDialog } from "./downloads/audio_file_download_template.tsx";
+import { fill } from "./downloads/track_save_face.ts";
+import { TrackSaves } from "./downloads/track_saves.ts";
 import { AudioControlsTemplate } from "./player/AudioControlsTemplate.tsx";
-import { TrackRow } from "./TrackRow.tsx";
+import { SongListHeader } from "./SongListHeader.tsx";
+import { TrackRow, type TrackRowActions, trackLabel } from "./TrackRow.tsx";
 import "./SongList.css";
 
 /** "Continue <track> from m:ss": where this album was left, while none of its tracks plays. */
@@ -49,28 +53,66 @@ function listState(bloc: SongsBloc, albumId: number): string {
   return `${bloc.tracksRevision} ${bloc.audioPlayerState} ${bloc.currentSong.fileName} ${place}`;
 }
 
+/** Asks before removing a saved track, and says so when it could not be removed. */
+function useRemoveSaved(saves: TrackSaves, translate: (key: string) => string) {
+  const [present] = useIonAlert();
+  return useCallback(
+    (track: Songs) => {
+      const title = trackLabel(track);
+      void present({
+        header: translate("RemoveSavedTitle"),
+        message: fill(translate("RemoveSavedMessage"), { title }),
+        buttons: [
+          { text: translate("Cancel"), role: "cancel" },
+          {
+            text: translate("Remove"),
+            role: "destructive",
+            handler: () => {
+              saves.remove(track).catch((error: unknown) => {
+                logFailure("remove failed")(error);
+                void present({
+                  header: translate("RemoveSavedTitle"),
+                  message: fill(translate("RemoveFailed"), { title }),
+                  buttons: ["OK"],
+                });
+              });
+            },
+          },
+        ],
+      });
+    },
+    [present, saves, translate],
+  );
+}
+
 /**
- * The tracks of one album with their play/stop and download controls, and the player panel while a track is
- * active (beside the list on a phone held sideways). Leaving the page does not stop playback. The tracks are
- * those of the opening's album: a kept list opened for another album never shows the tracks of the one before.
+ * The tracks of one album with their play/stop and save controls, what is saved of the album, where the album
+ * was left, and the player panel while a track is active (beside the list on a phone held sideways). Only the
+ * rows near the screen are drawn. Leaving the page does not stop playback. The tracks are those of the opening's
+ * album: a kept list opened for another album never shows the tracks of the one before.
  */
 export function SongList() {
   const opening = usePageOpening(Routes.songList);
   const albumId = opening?.args.albumId ?? -1;
   const bloc = useWatchSelected(SongsBloc, (holder) => listState(holder, albumId));
+  const savedTracks = useWatch(SavedTracks);
+  const saves = useWatch(TrackSaves);
+  const downloads = useRead(TrackSaves);
   const ads = usePort(adsPort);
-  const download = useAudioDownload();
-  const content = useRef<HTMLIonContentElement>(null);
+  const translate = useTranslate();
+  const list = useRef<VirtualListHandle>(null);
   const albumName = opening?.args.albumName ?? "";
 
   useOnOpening(opening, (args) => {
     RadioPlayer.prepareHost();
-    // Read again unless they are the tracks in place (a saved track reloads them itself).
+    // Read again unless they are the tracks in place; the saved tracks are checked again either way.
     if (bloc.audioModel.records?.[0]?.albumId !== args.albumId) {
       bloc.fetchAllSongs(args.albumId).catch(logFailure("fetchAllSongs failed"));
+    } else {
+      bloc.savedTracks.check(args.albumId).catch(logFailure("saved tracks check failed"));
     }
     bloc.loadAlbumSettings(args.albumId).catch(logFailure("loadAlbumSettings failed"));
-    void content.current?.scrollToTop(0);
+    list.current?.scrollToTop();
     return undefined;
   });
 
@@ -85,9 +127,18 @@ export function SongList() {
     },
     [bloc, ads, albumName],
   );
+  const onRemove = useRemoveSaved(downloads, translate);
+  const actions = useMemo<TrackRowActions>(
+    () => ({
+      onPlayStop,
+      onDownload: (track) => void downloads.save(track),
+      onRemove,
+    }),
+    [onPlayStop, downloads, onRemove],
+  );
 
   const records = bloc.tracksOf(albumId)?.records;
-  const albumPic = bloc.albumPicOf(albumId);
+  const saved = savedTracks.savesOf(albumId);
   const panelShown = !bloc.isStopped;
   return (
     <IonPage className="song-list-page">
@@ -100,31 +151,43 @@ export function SongList() {
         </IonContent>
       ) : (
         <div className={panelShown ? "song-list-body song-list-with-player" : "song-list-body"}>
-          <IonContent className="song-list-content" ref={content}>
-            <div className="song-list-picture">
-              {albumPic !== "" ? (
-                <NetworkImageLoader address={albumPic} alt={`${albumName} album picture`} />
-              ) : null}
-            </div>
-            <ContinueOffer bloc={bloc} albumId={albumId} albumName={albumName} />
-            <IonList className="song-list" aria-label="Tracks">
-              {records.map((track, index) => {
+          <IonContent className="song-list-content" scrollY={false}>
+            <VirtualList
+              handle={list}
+              items={records}
+              label={translate("Tracks")}
+              estimateSize={73}
+              header={
+                <>
+                  <SongListHeader
+                    albumName={albumName}
+                    albumPic={bloc.albumPicOf(albumId)}
+                    saves={saved}
+                    trackCount={records.length}
+                    saving={saves.isRunning}
+                    onSaveAll={() => void downloads.saveAll(records)}
+                    translate={translate}
+                  />
+                  <ContinueOffer bloc={bloc} albumId={albumId} albumName={albumName} />
+                </>
+              }
+              itemKey={(track, index) => track.id ?? `track-${index}`}
+              renderItem={(track) => {
                 const isCurrent = track.fileName === bloc.currentSong.fileName;
                 return (
                   <TrackRow
-                    key={track.id ?? `track-${index}`}
-                    bloc={bloc}
                     track={track}
                     isCurrent={isCurrent}
                     // Only the current row shows the loading state: the others are not drawn again for it.
                     isLoading={isCurrent && bloc.isLoading}
                     isActive={isCurrent && (bloc.isLoading || !bloc.isStopped)}
-                    onPlayStop={onPlayStop}
-                    onDownload={download.startDownload}
+                    saved={saved && track.id !== undefined ? saved.ids.has(track.id) : undefined}
+                    actions={actions}
+                    translate={translate}
                   />
                 );
-              })}
-            </IonList>
+              }}
+            />
           </IonContent>
           {/* Kept built while stopped (hidden), so a tap on a track does not wait for the panel to be made. */}
           <AudioControlsTemplate hidden={!panelShown} />
@@ -135,7 +198,7 @@ export function SongList() {
         style={{ height: `${ads.bannerHeight(screenMetrics())}px` }}
         aria-hidden="true"
       />
-      <AudioFileDownloadDialog isOpen={download.isOpen} onClose={download.close} />
+      <AudioFileDownloadDialog />
     </IonPage>
   );
 }
