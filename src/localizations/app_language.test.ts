@@ -87,7 +87,17 @@ describe("AppLanguage", () => {
 });
 
 describe("translation files", () => {
-  const pageTitleKeys = ["GurbaniVideos", "ListenNitnem", "ReadNitnem", "Settings", "Sevaro"];
+  const sectionKeys = [
+    "GurbaniVideos",
+    "ListenNitnem",
+    "MoreVideosNotLoaded",
+    "ReadNitnem",
+    "Settings",
+    "Sevaro",
+    "TryAgain",
+    "VideosNotLoaded",
+    "YouTubeVideoPlayer",
+  ];
   const readAsset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), "utf8");
   const rawTable = async (code: string) =>
     JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
@@ -106,7 +116,7 @@ describe("translation files", () => {
     const english = await rawTable("en");
     const raw = await rawTable(code);
     expect(Object.keys(raw).sort()).toEqual(Object.keys(english).sort());
-    expect(Object.keys(raw)).toEqual(expect.arrayContaining(pageTitleKeys));
+    expect(Object.keys(raw)).toEqual(expect.arrayContaining(sectionKeys));
     for (const [key, text] of Object.entries(raw)) {
       expect(text, key).toMatch(script);
       expect(marks(text).sort(), key).toEqual(marks(english[key] ?? "").sort());

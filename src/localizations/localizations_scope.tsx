@@ -85,3 +85,8 @@ export function useTranslate(): Translate {
   const table = useLocalizations();
   return useMemo(() => translatorOf(table), [table]);
 }
+
+/** `text` with each "{name}" replaced by `values[name]` (a translated text's blanks filled in). */
+export function fillIn(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
