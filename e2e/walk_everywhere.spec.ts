@@ -21,7 +21,7 @@ const looks = ["light", "dark"] as const;
 
 /**
  * Faults the walk finds in parts of screens that other parts of the app own (the reader's tools and language
- * sheet, the player panel), expected to fail until those parts are fixed. Each names its `area` (a CSS
+ * sheet), expected to fail until those parts are fixed. Each names its `area` (a CSS
  * selector; none when the whole screen is that part's) and the fault, one line for the texts in Punjabi and
  * Hindi and one for the looks and layouts. The rest of such a screen is walked for real, without the area.
  */
@@ -38,12 +38,6 @@ const knownFaults: Partial<Record<keyof typeof screens, KnownFault>> = {
   },
   readerLanguages: {
     texts: 'the reader\'s language sheet offers "Punjabi" and "Hindi" by their English names',
-  },
-  player: {
-    area: ".audio-controls",
-    texts:
-      "the player panel names its parts in English (Player, Elapsed time, Position, Backward, Forward, …)",
-    layouts: "the player panel's elapsed time and track length fail the contrast rule",
   },
 };
 

@@ -76,6 +76,13 @@ const trackButtons = (page: Page) =>
     .first()
     .getByRole("button");
 
+/** The track list with the first track playing in the player panel. */
+async function openPlayer(page: Page) {
+  await openTrackList(page);
+  await trackButtons(page).first().click();
+  await expect(visiblePage(page).getByRole("slider")).toBeVisible();
+}
+
 async function openReader(page: Page) {
   await tile(page, 0);
   await prayerRows(page).getByRole("button").first().click();
@@ -169,9 +176,39 @@ export const screens: Record<string, Screen> = {
     name: "track list with the player",
     open: async (page, sample, code) => {
       await filled(page, sample, code);
-      await openTrackList(page);
-      await trackButtons(page).first().click();
-      await expect(visiblePage(page).getByRole("slider")).toBeVisible();
+      await openPlayer(page);
+    },
+  },
+  miniPlayer: {
+    name: "album list with the mini player",
+    open: async (page, sample, code) => {
+      await filled(page, sample, code);
+      await openPlayer(page);
+      await visiblePage(page).getByRole("banner").getByRole("button").first().click();
+      await expect(page).toHaveURL(/\/listen$/);
+      await expect(visiblePage(page).locator(".now-playing")).toBeVisible();
+    },
+  },
+  speedSheet: {
+    name: "player's speed sheet",
+    open: async (page, sample, code) => {
+      const t = await filled(page, sample, code);
+      await openPlayer(page);
+      await visiblePage(page)
+        .getByRole("button", { name: new RegExp(`^${t("PlaybackSpeed")}`) })
+        .click();
+      await expect(page.locator("ion-action-sheet").getByText(t("PlaybackSpeed"))).toBeVisible();
+    },
+  },
+  sleepSheet: {
+    name: "player's sleep timer sheet",
+    open: async (page, sample, code) => {
+      const t = await filled(page, sample, code);
+      await openPlayer(page);
+      await visiblePage(page)
+        .getByRole("button", { name: t("SleepTimer"), exact: true })
+        .click();
+      await expect(page.locator("ion-action-sheet").getByText(t("SleepTimer"))).toBeVisible();
     },
   },
   trackDownload: {
