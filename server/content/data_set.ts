@@ -1,15 +1,16 @@
-import { type AudioData, artists, largeAudio, sampleAudio } from "./audio.ts";
+import { type AudioData, artists, largeAudio, sampleAudio, shortAudio } from "./audio.ts";
 import { largePosts, longPosts, type PostJson, samplePosts } from "./posts.ts";
 
 /**
- * "sample": the real prayers and a small library; "large": sizes for benchmarks; "long": the sample with one
- * prayer of 5 MB besides (for the reader's benchmark of a very long text).
+ * "sample": the real prayers and a small library; "large": sizes for benchmarks; "short": the sample data with
+ * tracks of 1.3 to 2.9 s, for albums that play through quickly; "long": the sample with one prayer of 5 MB
+ * besides (for the reader's benchmark of a very long text).
  */
-export const DataSet = { sample: "sample", large: "large", long: "long" } as const;
+export const DataSet = { sample: "sample", large: "large", short: "short", long: "long" } as const;
 export type DataSetName = (typeof DataSet)[keyof typeof DataSet];
 
 export function isDataSetName(value: string): value is DataSetName {
-  return (Object.values(DataSet) as string[]).includes(value);
+  return Object.values<string>(DataSet).includes(value);
 }
 
 export interface ContentData {
@@ -25,8 +26,8 @@ const built = new Map<DataSetName, ContentData>();
 export function contentData(name: DataSetName): ContentData {
   let data = built.get(name);
   if (!data) {
-    const posts = { sample: samplePosts, large: largePosts, long: longPosts }[name]();
-    const audio = name === DataSet.large ? largeAudio() : sampleAudio();
+    const audio = { large: largeAudio, sample: sampleAudio, short: shortAudio, long: sampleAudio }[name]();
+    const posts = { large: largePosts, sample: samplePosts, short: samplePosts, long: longPosts }[name]();
     data = { posts, audio, artistCount: artists.length };
     built.set(name, data);
   }

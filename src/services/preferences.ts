@@ -1,6 +1,7 @@
 import { debugLog, errorText } from "../base/log.ts";
 import { ServiceKey } from "../base/registry.ts";
 import { isLanguageName } from "../enum/language_enum.ts";
+import { isThemeMode } from "../enum/theme_mode.ts";
 import type { PreferenceType } from "../ports/preferences/index.ts";
 import { PreferenceStore } from "./preference_store.ts";
 
@@ -50,6 +51,13 @@ const isOneOf =
   (values: readonly string[]) =>
   (value: string): boolean =>
     values.includes(value);
+/** The listening companion's repeat setting. */
+const repeatModes: readonly string[] = ["off", "track", "album"];
+/** The playback speeds offered, the pitch kept. */
+export const playbackSpeeds: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+/** Where an album was left: "<track id>:<whole seconds>". */
+const isPlaceText = (value: string) => /^\d{1,15}:\d{1,9}$/.test(value);
+const isRecordId = (value: number) => Number.isSafeInteger(value) && value >= 0;
 
 /** Every preference with a fixed key. */
 export const Preferences = {
@@ -68,6 +76,8 @@ export const Preferences = {
   autoSavePosition: preference("AutoSavePosition", "bool", true),
   /** The reading language, as the index of `ArticleLanguage`. */
   articleLanguage: preference("ArticleLanguage", "int", 0, isArticleLanguageIndex),
+  /** The app's look: "system" (follow the system's dark setting), "light" or "dark". */
+  appTheme: preference("AppTheme", "string", "system", isThemeMode),
   /** The reader's page appearance. */
   articleDark: preference("articleDark", "bool", false),
   /** Whether the screen stays on while the reader is open. */
@@ -86,6 +96,10 @@ export const Preferences = {
   lastReading: preference("reader_last_reading", "string", undefined),
   /** The host side's request for a content refresh (raised by the Android host, lowered after the update). */
   appUpdate: preference("app_update", "bool", false),
+  /** What follows a track that ends: "off" (the next one, none after the last), "track" (it again), "album". */
+  listenRepeat: preference("listen_repeat", "string", "off", (value) => repeatModes.includes(value)),
+  /** The album whose place was stored last (the one left mid-track most lately). */
+  listenLastAlbum: preference("listen_last_album", "int", undefined, isRecordId),
 } as const;
 
 /** The prefix of the rating prompt's three keys. */
@@ -115,6 +129,16 @@ export const PreferenceFamilies = {
   postScrollSpeed(postId: number): Preference<"int", number | undefined> {
     if (!Number.isSafeInteger(postId)) throw new TypeError(`Not a record id: ${String(postId)}`);
     return preference(`post_${postId}_scroll_speed`, "int", undefined, (value) => value >= 0 && value < 16);
+  },
+  /** The playback speed of album `albumId`, one of `playbackSpeeds`. */
+  albumSpeed(albumId: number): Preference<"double"> {
+    if (!Number.isSafeInteger(albumId)) throw new TypeError(`Not a record id: ${String(albumId)}`);
+    return preference(`album_${albumId}_speed`, "double", 1, (value) => playbackSpeeds.includes(value));
+  },
+  /** Where album `albumId` was left: its track and the whole seconds to go on from. */
+  albumPlace(albumId: number): Preference<"string", string | undefined> {
+    if (!Number.isSafeInteger(albumId)) throw new TypeError(`Not a record id: ${String(albumId)}`);
+    return preference(`album_${albumId}_place`, "string", undefined, isPlaceText);
   },
   /** Start of the rating prompt's day count, in ms since the epoch; a date written with a fraction still counts. */
   ratingBaseLaunchDate(prefix: string, now: () => number): Preference<"int"> {
