@@ -105,11 +105,12 @@ test("on a first start the form shows English, and saving only Auto Save keeps t
   await openFilledApp(page, sample);
   const settings = await openSettings(page);
   await expect(settings.getByRole("button", { name: "Select Language, English" })).toBeVisible();
+  // Auto-save is on for a new install: the tick turns it off.
   await settings.getByRole("checkbox", { name: "Auto Save Position" }).click();
   await settings.getByRole("button", { name: "SAVE" }).click();
   const alert = page.getByRole("alertdialog");
   await expect(alert.getByText("Settings Saved.")).toBeVisible();
-  await expect.poll(() => storedPreference(page, "AutoSavePosition")).toBe(true);
+  await expect.poll(() => storedPreference(page, "AutoSavePosition")).toBe(false);
   expect(await storedPreference(page, "LngName")).toBeNull();
   expect(await storedPreference(page, "language_code")).toBeNull();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");

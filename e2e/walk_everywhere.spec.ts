@@ -20,8 +20,8 @@ const layouts = [
 const looks = ["light", "dark"] as const;
 
 /**
- * Faults the walk finds in parts of screens that other parts of the app own (the reader's tools and language
- * sheet), expected to fail until those parts are fixed. Each names its `area` (a CSS
+ * Faults the walk finds in parts of screens that other parts of the app own (the reader's language sheet),
+ * expected to fail until those parts are fixed. Each names its `area` (a CSS
  * selector; none when the whole screen is that part's) and the fault, one line for the texts in Punjabi and
  * Hindi and one for the looks and layouts. The rest of such a screen is walked for real, without the area.
  */
@@ -32,10 +32,6 @@ interface KnownFault {
 }
 
 const knownFaults: Partial<Record<keyof typeof screens, KnownFault>> = {
-  reader: {
-    area: ".reader-toolbar",
-    texts: "the reader's tool bar names its tools in English",
-  },
   readerLanguages: {
     texts: 'the reader\'s language sheet offers "Punjabi" and "Hindi" by their English names',
   },

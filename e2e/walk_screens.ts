@@ -153,7 +153,11 @@ export const screens: Record<string, Screen> = {
     open: async (page, sample, code) => {
       await filled(page, sample, code);
       await openReader(page);
-      await visiblePage(page).getByRole("toolbar").getByRole("button").nth(1).click();
+      const t = translatorFor(code);
+      await visiblePage(page)
+        .getByRole("toolbar")
+        .getByRole("button", { name: t("Reading language"), exact: true })
+        .click();
       await expect(page.locator("ion-modal").getByRole("list")).toBeVisible();
     },
   },
