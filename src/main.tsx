@@ -11,6 +11,7 @@ import { platform } from "./base/platform.ts";
 import { AppLanguage } from "./localizations/app_language.ts";
 import { loadLocalizations } from "./localizations/localizations_scope.tsx";
 import { startNativeHost } from "./services/app_update_host.ts";
+import { startOfflineShell } from "./services/offline_shell.ts";
 
 /**
  * Start-up: platform binding, the host's start-up work, UI language restored, then the root. The ports and
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   createRoot(container).render(<MyApp appLanguage={appLanguage} localizations={localizations} />);
+  startOfflineShell().catch((error: unknown) => console.log("startOfflineShell failed:", error));
 }
 
 main().catch((error: unknown) => console.log("Start-up failed:", error));

@@ -6,6 +6,8 @@ import type { AppLanguage } from "../localizations/app_language.ts";
 import type { AppLocalizations } from "../localizations/app_localizations.ts";
 import { LocalizationsScope } from "../localizations/localizations_scope.tsx";
 import { analyticsPort } from "../ports/analytics/index.ts";
+import { startedNewBuild } from "../services/build_version.ts";
+import { UpdateNote } from "../ui/update_note.tsx";
 import { AppRoutes } from "./app_routes.tsx";
 import { createHolderRegistry } from "./holder_setup.ts";
 import { HolderProvider } from "./holders.tsx";
@@ -36,6 +38,7 @@ export function MyApp(props: {
             <NavigationObserver observer={observer} />
             <AppRoutes />
           </IonReactRouter>
+          <UpdateNote updated={startedNewBuild} />
         </IonApp>
       </LocalizationsScope>
     </HolderProvider>

@@ -64,6 +64,8 @@ export const Preferences = {
   articleDark: preference("articleDark", "bool", false),
   /** The host side's request for a content refresh (raised by the Android host, lowered after the update). */
   appUpdate: preference("app_update", "bool", false),
+  /** The web build that ran at the previous start (the "Updated" note shows when it changes). */
+  lastSeenBuild: preference("web_lastSeenBuild", "string", undefined),
 } as const;
 
 /** The prefix of the rating prompt's three keys. */
