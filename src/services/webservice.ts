@@ -5,6 +5,25 @@ import { ServiceResponse } from "../models/service_response.ts";
 /** The message of the error raised for any reply status other than 200. */
 export const failedToLoadData = "Failed to load data!";
 
+/** A reply whose status is not 200 (its message is "Failed to load data!"). */
+export class ReplyStatusError extends Error {
+  constructor(readonly status: number) {
+    super(failedToLoadData);
+    this.name = "ReplyStatusError";
+  }
+}
+
+/** No reply came, or it was cut: the network failed (no connection, a refused or dropped connection). */
+export class NetworkError extends Error {
+  constructor(
+    readonly url: string,
+    cause: unknown,
+  ) {
+    super(`No reply from ${url}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = "NetworkError";
+  }
+}
+
 /** The charset a Content-Type header declares, lower-cased and unquoted, or undefined. */
 export function declaredCharset(contentType: string | null): string | undefined {
   if (!contentType) return undefined;
@@ -159,12 +178,23 @@ export function parseReply(text: string): unknown {
 export class Webservice {
   async getData(url: string): Promise<ServiceResponse> {
     debugLog(url);
-    const response = await fetch(url);
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (error) {
+      throw new NetworkError(url, error);
+    }
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
-      throw new Error(failedToLoadData);
+      throw new ReplyStatusError(response.status);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let body: ArrayBuffer;
+    try {
+      body = await response.arrayBuffer();
+    } catch (error) {
+      throw new NetworkError(url, error);
+    }
+    const bytes = new Uint8Array(body);
     const text = decodeBody(bytes, response.headers.get("content-type"));
     const json = parseReply(text);
     return ServiceResponse.fromJson(asJsonMap(json, "reply"));
