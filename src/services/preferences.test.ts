@@ -127,6 +127,7 @@ describe("the preference schema", () => {
       ArticleLanguage: "int",
       articleDark: "bool",
       app_update: "bool",
+      web_lastSeenBuild: "string",
     });
     expect(PreferenceFamilies.postPosition(7)).toMatchObject({ key: "post_7_position", type: "double" });
     expect(PreferenceFamilies.ratingLaunches("rateMyApp_").key).toBe("rateMyApp_launches");

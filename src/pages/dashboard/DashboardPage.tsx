@@ -118,8 +118,8 @@ export function DashboardPage() {
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
         <img src={`/${Constants.youtubeSubscribe}`} alt="Subscribe to our YouTube channel" />
       </button>
-      {downloadDialogs.dialogs.map((id) => (
-        <DownloadDialog key={id} onClose={() => downloadDialogs.close(id)} />
+      {downloadDialogs.dialogs.map(({ id, kind }) => (
+        <DownloadDialog key={id} kind={kind} onClose={() => downloadDialogs.close(id)} />
       ))}
     </BasePage>
   );

@@ -6,6 +6,7 @@ import { logFailure } from "../../base/log.ts";
 import { Routes, routeTo } from "../../base/routes.ts";
 import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
 import type { AudioAlbum } from "../../models/audio_album.ts";
+import { EmptyContentNotice } from "../../ui/empty_content.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import "./ListenNitnemPage.css";
 
@@ -54,9 +55,10 @@ export function ListenNitnemPage() {
           ))}
         </IonList>
       ) : (
-        <div className="album-list-empty">
-          <p>No Data Found</p>
-        </div>
+        <EmptyContentNotice
+          className="album-list-empty"
+          onFilled={() => bloc.fetchAllAudioAlbums().catch(logFailure("fetchAllAudioAlbums failed"))}
+        />
       )}
     </BasePage>
   );

@@ -9,6 +9,7 @@ import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { articleLanguageName, languageNamed } from "../../enum/language_enum.ts";
 import type { Post } from "../../models/post.ts";
+import { EmptyContentNotice } from "../../ui/empty_content.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { warmReaderTexts } from "./reader_warmup.ts";
 import "./ReadNitnemPage.css";
@@ -88,7 +89,7 @@ export function ReadNitnemPage() {
           ))}
         </IonList>
       ) : (
-        <div className="read-nitnem-empty">No Data Found</div>
+        <EmptyContentNotice className="read-nitnem-empty" onFilled={() => bloc.fetchAllPosts()} />
       )}
     </BasePage>
   );

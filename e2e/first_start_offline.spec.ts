@@ -1,0 +1,114 @@
+import type { Page, Route } from "@playwright/test";
+import { watchContentDownload } from "./content_download.ts";
+import { downloadDialog, expect, openApp, test, visiblePage } from "./fixtures.ts";
+import { openPrayerList, prayerRows, seriousViolations } from "./reading_support.ts";
+
+const noConnection = "No connection: the prayers will download when you are online";
+const contentApi = /\/(ArticlesAPI|MusicAPI)\//;
+
+/** How many database files the app has stored in the browser (none before its first download is committed). */
+function storedDatabases(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("sevaro-sqlite");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("files")) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction("files").objectStore("files").count();
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
+test.describe("a first start that cannot download", () => {
+  test("without a connection says so, offers Try again, and downloads by itself once the connection is back", async ({
+    page,
+    context,
+    sample,
+  }) => {
+    // The content requests are held until the connection is gone, then fail as a lost network fails them.
+    const held: Route[] = [];
+    await page.route(contentApi, (route) => {
+      held.push(route);
+    });
+    await openApp(page, sample, { platform: "android" });
+    await expect.poll(() => held.length).toBe(3);
+    await context.setOffline(true);
+    for (const route of held) await route.abort("internetdisconnected");
+    await page.unroute(contentApi);
+
+    const dialog = downloadDialog(page);
+    await expect(dialog.getByText(noConnection)).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "Try again" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await storedDatabases(page)).toBe(0);
+
+    // "Try again" while still offline fails the same way.
+    await dialog.getByRole("button", { name: "Try again" }).click();
+    await expect(dialog.getByText(noConnection)).toBeVisible();
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const list = await openPrayerList(page);
+    await expect(list.getByText(noConnection)).toBeVisible();
+    await expect(list.getByRole("button", { name: "Try again" })).toBeVisible();
+    expect(await storedDatabases(page)).toBe(0);
+
+    const download = watchContentDownload(page);
+    await context.setOffline(false);
+    await download.untilStored();
+    await expect(prayerRows(page)).toHaveCount(7);
+    await expect(list.getByRole("button", { name: "Try again" })).toHaveCount(0);
+    expect(await storedDatabases(page)).toBe(1);
+  });
+
+  for (const [scenario, reason] of [
+    ["error", "The prayers could not be downloaded: the server answered with an error"],
+    ["wrongType", "The prayers could not be downloaded: the server's reply could not be read"],
+  ] as const) {
+    test(`with a service that fails (${scenario}) gives the reason, and Try again downloads once it answers`, async ({
+      page,
+      startSample,
+    }) => {
+      const sample = await startSample({ scenario });
+      await openApp(page, sample, { platform: "android" });
+      const dialog = downloadDialog(page);
+      await expect(dialog.getByText(reason)).toBeVisible();
+      expect(await storedDatabases(page)).toBe(0);
+
+      sample.setScenario("normal");
+      await dialog.getByRole("button", { name: "Try again" }).click();
+      await expect(dialog.getByText("Data Downloaded. Thank You!")).toBeVisible();
+      expect(await storedDatabases(page)).toBe(1);
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await openPrayerList(page);
+      await expect(prayerRows(page)).toHaveCount(7);
+    });
+  }
+
+  test("on a device whose storage is full says it is out of space, in the interface's language", async ({
+    page,
+    sample,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin: sample.url, quotaSize: 64 * 1024 });
+    await openApp(page, sample, { platform: "android", preferences: { language_code: '"pa"' } });
+    const dialog = downloadDialog(page);
+    await expect(dialog.getByText("ਡਿਵਾਈਸ ਵਿੱਚ ਥਾਂ ਨਹੀਂ ਬਚੀ: ਕੁਝ ਥਾਂ ਖਾਲੀ ਕਰਕੇ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ")).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ" })).toBeVisible();
+    expect(await storedDatabases(page)).toBe(0);
+    await dialog.getByRole("button", { name: "ਬੰਦ ਕਰੋ" }).click();
+    await expect(visiblePage(page).getByRole("button", { name: "ਨਿਤਨੇਮ ਪੜ੍ਹੋ" })).toBeVisible();
+  });
+});
