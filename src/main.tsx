@@ -6,20 +6,38 @@ import "./theme/fonts.css";
 import "./theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { createHolderRegistry } from "./app/holder_setup.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { platform } from "./base/platform.ts";
+import { registry } from "./base/registry.ts";
+import { DownloadProvider } from "./blocs/data_downloader_provider.ts";
+import type { ReminderTexts } from "./blocs/reminders_bloc.ts";
 import { AppLanguage } from "./localizations/app_language.ts";
+import type { AppLocalizations } from "./localizations/app_localizations.ts";
 import { loadLocalizations } from "./localizations/localizations_scope.tsx";
 import { startNativeHost } from "./services/app_update_host.ts";
 import { startOfflineShell } from "./services/offline_shell.ts";
+import { startReminders } from "./services/reminder_service.ts";
+
+/** The reminders' notification texts in the interface's language. */
+function reminderTexts(localizations: AppLocalizations): ReminderTexts {
+  return {
+    body: localizations.translate("ReminderBody") ?? "Time for your Nitnem",
+    channelName: localizations.translate("DailyReminders") ?? "Daily reminders",
+  };
+}
 
 /**
- * Start-up: platform binding, the host's start-up work, UI language restored, then the root. The ports and
- * the state holders are created in the app's registry on their first lookup.
+ * Start-up: platform binding, the reminders' tap listener, the host's start-up work, UI language restored, then
+ * the root. The ports and the state holders are created in the app's registry on their first lookup. Once the
+ * first frame is drawn, the database opens (and a first start asks for its content) while the splash shows.
  */
 async function main(): Promise<void> {
   setupIonicReact({ mode: platform.isIOS() ? "ios" : "md" });
   const appLanguage = new AppLanguage();
+  const holders = createHolderRegistry(appLanguage, registry);
+  let textsKnown: (texts: ReminderTexts) => void = () => {};
+  startReminders(holders, new Promise((resolve) => (textsKnown = resolve)));
   try {
     // The host side raises its update request before the preference store is first read (nothing in a browser).
     await startNativeHost();
@@ -33,9 +51,18 @@ async function main(): Promise<void> {
     console.log("fetchLocale failed:", error);
   }
   const localizations = await loadLocalizations(appLanguage);
+  textsKnown(reminderTexts(localizations));
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   createRoot(container).render(<MyApp appLanguage={appLanguage} localizations={localizations} />);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      holders
+        .get(DownloadProvider)
+        .prepareFirstStart()
+        .catch((error: unknown) => console.log("prepareFirstStart failed:", error));
+    }, 0),
+  );
   startOfflineShell().catch((error: unknown) => console.log("startOfflineShell failed:", error));
 }
 

@@ -5,6 +5,7 @@ import type { ChangeNotifier } from "../blocs/change_notifier.ts";
 import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
 import { PostDetailsBloc } from "../blocs/post_details.ts";
 import { PostsBloc } from "../blocs/posts_bloc.ts";
+import { RemindersBloc } from "../blocs/reminders_bloc.ts";
 import { SettingProvider } from "../blocs/settings_provider.ts";
 import { SongsBloc } from "../blocs/songs_bloc.ts";
 import { VideosBloc } from "../blocs/videos_bloc.ts";
@@ -21,6 +22,7 @@ const holderTypes: ClassKey<ChangeNotifier>[] = [
   SongsBloc,
   FileDownloader,
   VideosBloc,
+  RemindersBloc,
 ];
 
 describe("the root's state holders", () => {

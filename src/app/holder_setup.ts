@@ -3,6 +3,7 @@ import { AudioAlbumBloc } from "../blocs/audio_albums_bloc.ts";
 import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
 import { PostDetailsBloc } from "../blocs/post_details.ts";
 import { PostsBloc } from "../blocs/posts_bloc.ts";
+import { RemindersBloc } from "../blocs/reminders_bloc.ts";
 import { SettingProvider } from "../blocs/settings_provider.ts";
 import { SongsBloc } from "../blocs/songs_bloc.ts";
 import { VideosBloc } from "../blocs/videos_bloc.ts";
@@ -35,5 +36,7 @@ export function createHolderRegistry(
   registry.register(VideosBloc, () => new VideosBloc());
   // 9 AppLanguage: the instance made at start-up
   registry.register(AppLanguage, () => appLanguage);
+  // 10 RemindersBloc
+  registry.register(RemindersBloc, () => new RemindersBloc());
   return registry;
 }

@@ -128,6 +128,7 @@ describe("the preference schema", () => {
       articleDark: "bool",
       app_update: "bool",
       web_lastSeenBuild: "string",
+      reminders: "string",
     });
     expect(PreferenceFamilies.postPosition(7)).toMatchObject({ key: "post_7_position", type: "double" });
     expect(PreferenceFamilies.ratingLaunches("rateMyApp_").key).toBe("rateMyApp_launches");

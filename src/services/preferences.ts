@@ -3,6 +3,7 @@ import { ServiceKey } from "../base/registry.ts";
 import { isLanguageName } from "../enum/language_enum.ts";
 import type { PreferenceType } from "../ports/preferences/index.ts";
 import { PreferenceStore } from "./preference_store.ts";
+import { parseReminders } from "./stored_reminders.ts";
 
 /**
  * The app's one preference schema: every key the app stores, the type it is stored as and its default. Every
@@ -66,6 +67,8 @@ export const Preferences = {
   appUpdate: preference("app_update", "bool", false),
   /** The web build that ran at the previous start (the "Updated" note shows when it changes). */
   lastSeenBuild: preference("web_lastSeenBuild", "string", undefined),
+  /** The daily reminders (JSON text of up to three); none by default, and text that is not such a list. */
+  reminders: preference("reminders", "string", "[]", (text) => parseReminders(text) !== undefined),
 } as const;
 
 /** The prefix of the rating prompt's three keys. */

@@ -7,8 +7,10 @@ import { Routes } from "../../base/routes.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { appLifecyclePort } from "../../ports/app_lifecycle/index.ts";
+import { appNavigator } from "../../ports/navigator/index.ts";
 import { initPlatformState } from "../../services/push_service.ts";
 import { AppRating } from "../../services/rate_app.ts";
+import { openPendingReminder } from "../../services/reminder_service.ts";
 import { DownloadDialog } from "../../ui/download_dialog.tsx";
 import { useRatingDialog } from "../../ui/rating_dialog.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
@@ -97,6 +99,7 @@ export function DashboardPage() {
     void appRating.rateApp(presentRating);
     const frameId = requestAnimationFrame(() => {
       downloadData(downloadContext()).catch(logFailure("downloadData failed"));
+      openPendingReminder(appNavigator);
       preloadSections();
     });
     return () => cancelAnimationFrame(frameId);
@@ -114,6 +117,7 @@ export function DashboardPage() {
       toolbar={frame.appToolbar("Sevaro", "Sevaro", { showBackbutton: false })}
       className="dashboard-page"
     >
+      {/* The "Continue" card (a prayer or an album left part-way) goes here, above the tiles. */}
       <DashboardItems />
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
         <img src={`/${Constants.youtubeSubscribe}`} alt="Subscribe to our YouTube channel" />

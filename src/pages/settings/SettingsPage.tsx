@@ -11,6 +11,7 @@ import { adsPort } from "../../ports/ads/index.ts";
 import { AlertMessage, useAlertContext } from "../../ui/alert_dialog.tsx";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
+import { RemindersSection } from "./RemindersSection.tsx";
 import "./SettingsPage.css";
 
 /** The names the language drop-down offers; each is also its value. */
@@ -125,6 +126,7 @@ export function SettingsPage() {
       contentProps={{ className: "settings-content" }}
     >
       {body}
+      <RemindersSection />
     </BasePage>
   );
 }
