@@ -36,8 +36,14 @@ test.describe("offline shell", () => {
     context,
     sample,
   }) => {
+    // The worker registers under the page's Content-Security-Policy, which refuses it nothing.
+    const violations: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
     await openFilledApp(page, sample);
     await shellInstalled(page);
+    expect(violations).toEqual([]);
 
     await context.setOffline(true);
     const offline = await restart(context, new URL("/dashboard", sample.url).toString());

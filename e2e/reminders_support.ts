@@ -31,7 +31,10 @@ export async function standInNotifications(page: Page, answer: "granted" | "deni
     let tap: ((action: unknown) => void) | undefined;
     const record = (method: string, args: unknown) => calls.push({ method, args: structuredClone(args) });
     const plugin = {
-      checkPermissions: async () => (record("checkPermissions", null), { display: permission() }),
+      checkPermissions: async () => {
+        record("checkPermissions", null);
+        return { display: permission() };
+      },
       requestPermissions: async () => {
         record("requestPermissions", null);
         localStorage.setItem(permissionKey, permissionAnswer);

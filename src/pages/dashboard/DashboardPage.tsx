@@ -5,7 +5,6 @@ import { Constants } from "../../base/constants.ts";
 import { debugLog, errorText, logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
-import { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { appLifecyclePort } from "../../ports/app_lifecycle/index.ts";
 import { appNavigator } from "../../ports/navigator/index.ts";
 import { initPlatformState } from "../../services/push_service.ts";
@@ -77,9 +76,11 @@ export function DashboardPage() {
         {
           text: "YES",
           handler: () => {
-            registry
-              .get(SongsBloc)
-              .stopMusic()
+            // The player's code loads with the listening pages: only a player that exists can be playing.
+            import("../../blocs/songs_bloc.ts")
+              .then(({ SongsBloc }) =>
+                registry.has(SongsBloc) ? registry.get(SongsBloc).stopMusic() : undefined,
+              )
               .catch(logFailure("stopMusic failed"))
               .finally(() => leave.current());
           },

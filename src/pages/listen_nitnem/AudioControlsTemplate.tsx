@@ -1,4 +1,4 @@
-import { IonRange, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { Constants } from "../../base/constants.ts";
 import { logFailure } from "../../base/log.ts";
@@ -6,6 +6,7 @@ import type { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
 import { TintedIcon } from "../../ui/tinted_icon.tsx";
 import "./AudioControlsTemplate.css";
+import { IonRange } from "../../ui/ionic_controls.ts";
 
 const rangeValue = (value: unknown): number =>
   typeof value === "number" && Number.isFinite(value) ? value : 0;

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonInput, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonButton, IonCheckbox } from "@ionic/react";
 import { useState } from "react";
 import { useHolderRegistry, usePort, useWatch } from "../../app/holders.tsx";
 import { useOnOpening } from "../../app/page_opening.ts";
@@ -13,6 +13,7 @@ import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { RemindersSection } from "./RemindersSection.tsx";
 import "./SettingsPage.css";
+import { IonInput, IonSelect, IonSelectOption } from "../../ui/ionic_controls.ts";
 
 /** The names the language drop-down offers; each is also its value. */
 export const languageNames = languageMenu.map((entry) => entry.name);
