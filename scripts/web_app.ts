@@ -51,10 +51,19 @@ function buildId(): Plugin {
   };
 }
 
+/** Names the page's early splash picture after the app (index.html's `%APP_NAME%`). */
+function appNameInPage(name: string): Plugin {
+  return {
+    name: "sevaro-app-name",
+    transformIndexHtml: { order: "pre", handler: (html) => html.replaceAll("%APP_NAME%", name) },
+  };
+}
+
 export function webApp(mode: string): Plugin[] {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   const name = env.VITE_APP_NAME?.trim() || "Sevaro";
   return [
+    appNameInPage(name),
     buildId(),
     ...VitePWA({
       // The app registers the worker itself (a browser only) and decides when a new one takes over.

@@ -30,7 +30,7 @@ function reminderTexts(localizations: AppLocalizations): ReminderTexts {
 /**
  * Start-up: platform binding, the reminders' tap listener, the host's start-up work, UI language restored, then
  * the root. The ports and the state holders are created in the app's registry on their first lookup. Once the
- * first frame is drawn, the database opens (and a first start asks for its content) while the splash shows.
+ * host's work is done, the database opens (and a first start asks for its content) while the rest goes on.
  */
 async function main(): Promise<void> {
   setupIonicReact({ mode: platform.isIOS() ? "ios" : "md" });
@@ -44,6 +44,9 @@ async function main(): Promise<void> {
   } catch (error) {
     console.log("startNativeHost failed:", error);
   }
+  // The database opens (and a first start asks for its content) while the language loads and the splash shows.
+  const provider = holders.get(DownloadProvider);
+  const prepared = provider.prepareFirstStart();
   try {
     await appLanguage.fetchLocale();
   } catch (error) {
@@ -55,15 +58,12 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   createRoot(container).render(<MyApp appLanguage={appLanguage} localizations={localizations} />);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      holders
-        .get(DownloadProvider)
-        .prepareFirstStart()
-        .catch((error: unknown) => console.log("prepareFirstStart failed:", error));
-    }, 0),
-  );
-  startOfflineShell().catch((error: unknown) => console.log("startOfflineShell failed:", error));
+  // The offline shell's copy of the app waits for a first start's content, which it would slow down.
+  prepared
+    .catch((error: unknown) => console.log("prepareFirstStart failed:", error))
+    .then(() => provider.whenFirstStartSettled())
+    .then(() => startOfflineShell())
+    .catch((error: unknown) => console.log("startOfflineShell failed:", error));
 }
 
 main().catch((error: unknown) => console.log("Start-up failed:", error));

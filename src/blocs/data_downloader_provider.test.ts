@@ -356,3 +356,30 @@ describe("DownloadProvider.prepareFirstStart", () => {
     ]);
   });
 });
+
+describe("DownloadProvider.whenFirstStartSettled", () => {
+  it("waits for a first start's download to end, stored or failed; with stored content it waits for nothing", async () => {
+    const provider = new DownloadProvider(
+      new AlbumsFailRepository(server.url),
+      undefined,
+      fakeConnectivity("wifi"),
+    );
+    await provider.prepareFirstStart();
+    let settled = false;
+    const waiting = provider.whenFirstStartSettled().then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    await expect(provider.downloadAllData()).rejects.toThrow("Failed to load data!");
+    await waiting;
+
+    provider.repository = new Repository(server.url);
+    await provider.downloadAllData();
+    const stored = new DownloadProvider(new Repository(server.url));
+    await stored.prepareFirstStart();
+    server.clearRequests();
+    await stored.whenFirstStartSettled();
+    expect(paths()).toEqual([]);
+  });
+});

@@ -18,7 +18,15 @@ interface FirstReplies {
   posts?: Promise<PostModel>;
   albums?: Promise<AudioAlbumModel>;
   songs?: Promise<SongsModel>;
+  /** The track files already in the download folder, listed with the tracks' reply. */
+  savedTrackFiles?: Promise<string[]>;
 }
+
+/** The longest `whenFirstStartSettled` waits for a first download that has not ended. */
+export const firstStartPatienceMs = 30_000;
+
+/** After a first download ends, the time its done face has to itself before other work begins. */
+const settleGraceMs = 1000;
 
 /** Which download a failure belongs to. */
 export type DownloadKind = "first" | "update";
@@ -41,6 +49,8 @@ export class DownloadProvider extends ChangeNotifier {
   private readonly connectivity: ConnectivitySource;
   private readonly failures = new Map<DownloadKind, DownloadFailure>();
   private prefetched: FirstReplies = {};
+  private firstStartNeeded = false;
+  private preparing: Promise<void> | undefined;
   private stopRetryWatch: (() => void) | undefined;
 
   /**
@@ -126,17 +136,63 @@ export class DownloadProvider extends ChangeNotifier {
    * empty and the download needs no question first (outside iOS), asks for the replies it needs, all at once.
    * The dashboard's decision stays as it is; the first download it starts takes these replies.
    */
-  async prepareFirstStart(): Promise<void> {
+  prepareFirstStart(): Promise<void> {
+    this.preparing ??= this.prepare();
+    return this.preparing;
+  }
+
+  private async prepare(): Promise<void> {
+    // A browser that holds no database at all is a first start: the replies are asked for while the engine
+    // loads; otherwise only once the opened tables turn out empty.
+    const early = !platform.isIOS() && (await this.store.surelyEmpty());
+    if (early) this.prefetch({ posts: true, songs: true, albums: true });
     const empty = await this.emptyTables();
-    if (platform.isIOS() || !(empty.posts || empty.songs)) return;
+    // On iOS the first download waits for the user's consent, which may never come.
+    this.firstStartNeeded = !platform.isIOS() && (empty.posts || empty.songs);
+    if (platform.isIOS() || !this.firstStartNeeded) {
+      this.prefetched = {};
+      return;
+    }
+    if (!early) this.prefetch(empty);
+  }
+
+  /** Asks for the replies of the empty tables at once, for the first download to take. */
+  private prefetch(empty: { posts: boolean; songs: boolean; albums: boolean }): void {
     const replies: FirstReplies = {
       posts: empty.posts ? this.repository.fetchAllActivePosts() : undefined,
       albums: empty.albums ? this.repository.fetchAudioAlbumsList(1) : undefined,
       songs: empty.songs ? this.repository.fetchAllSongsList() : undefined,
+      savedTrackFiles: empty.songs ? savedTrackFileNames() : undefined,
     };
     // A failure reaches the download that takes the reply; one that is never taken is only logged.
     for (const reply of Object.values(replies)) reply?.catch(logFailure("prefetch failed"));
     this.prefetched = replies;
+  }
+
+  /**
+   * Settles once the start's content work is over: at once when the database held content, else when the first
+   * download stored it or failed (other work that competes for the network, such as the offline shell's copy,
+   * waits for this). Before `prepareFirstStart` has begun there is nothing to wait for.
+   */
+  async whenFirstStartSettled(): Promise<void> {
+    await this.preparing?.catch(() => undefined);
+    if (!this.firstStartNeeded) return;
+    const settled = () => this._finishedDownloads > 0 || this.failures.has("first");
+    if (!settled())
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          stop();
+          resolve();
+        };
+        // A first download that never starts (the page found no connection) keeps nothing waiting for long.
+        const timer = setTimeout(done, firstStartPatienceMs);
+        const stop = this.addListener(() => {
+          if (settled()) done();
+        });
+      });
+    // The done face is drawn first.
+    await new Promise<void>((resolve) => setTimeout(resolve, settleGraceMs));
   }
 
   /** The reply of `table` asked for at the start (once), else a new request. */
@@ -162,7 +218,7 @@ export class DownloadProvider extends ChangeNotifier {
         empty.albums ? this.reply("albums", () => repository.fetchAudioAlbumsList(1)) : undefined,
         empty.songs ? this.reply("songs", () => repository.fetchAllSongsList()) : undefined,
         // Track files saved before this database existed (one set aside as broken, an earlier install) count again.
-        empty.songs ? savedTrackFileNames() : undefined,
+        empty.songs ? this.reply("savedTrackFiles", () => savedTrackFileNames()) : undefined,
       ]);
       await this.store.insertDownload({
         posts: posts ? (posts.records ?? []) : undefined,

@@ -101,7 +101,12 @@ export function DashboardPage() {
     const frameId = requestAnimationFrame(() => {
       downloadData(downloadContext()).catch(logFailure("downloadData failed"));
       openPendingReminder(appNavigator);
-      preloadSections();
+      // The sections' code loads once a first start's content is in: it would slow that download down.
+      registry
+        .get(DownloadProvider)
+        .whenFirstStartSettled()
+        .then(preloadSections)
+        .catch(logFailure("preloadSections failed"));
     });
     return () => cancelAnimationFrame(frameId);
   });
