@@ -1,24 +1,25 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
+import { ionicComponentModules } from "./scripts/ionic_components.ts";
+import { precompress } from "./scripts/precompress.ts";
 import { webApp } from "./scripts/web_app.ts";
-
-/** The modules of Ionic's components (each defines one element when its `defineCustomElement` is called). */
-const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 // Vite serves the app; Vitest runs the unit and integration suites (end-to-end specs live in e2e/ and run
 // under Playwright).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(), ...webApp(mode)],
+  // The compressed copies are made last, of the files as the offline shell's worker lists them.
+  plugins: [react(), contentSecurityPolicy(), ...webApp(mode), precompress()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   build: {
     outDir: "dist",
-    sourcemap: true,
+    // Release builds ship no source maps (the phone apps would carry them); development builds and the
+    // end-to-end tests' build (with the development overrides) keep them.
+    sourcemap: mode === "development" || process.env.VITE_DEV_OVERRIDES === "true",
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // Ionic's component modules only define their element when asked: one the app never uses is left out.
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      treeshake: { moduleSideEffects: [ionicComponentModules] },
     },
   },
   test: {

@@ -1,7 +1,8 @@
 // The prayer reader in headless Chromium: the time from opening Jaap Sahib in the reader (the tap on its row in
 // the prayer list) to its text painted on screen, against a baseline in the same page: the same already
 // converted HTML set as innerHTML of a container styled the same way, of the reader's text area's size and place.
-// Goal: reader ≤ 1.3× baseline. "Painted" is found the same way for both: a probe resized in every animation
+// Goals: reader ≤ 1.3× baseline; with the CPU slowed 4× (a mid-range phone) also ≤ 200 ms. The app is opened
+// with its first download done and stored. "Painted" is found the same way for both: a probe resized in every animation
 // frame has a ResizeObserver called after that frame's layout, just before its paint; the first frame in which
 // the text is in the document (and, for the reader, its page visible) is the one that paints it, and the time is
 // taken in a task of the highest priority queued from there, which runs once that frame's painting is done and
@@ -9,38 +10,20 @@
 // from the change instead counts one frame more when the change itself is made in an animation frame, as the
 // router's page transition makes it.) Each figure is the median of several alternating rounds after a warm-up.
 // Builds the app into a temporary folder first. Runs standalone (`node bench/reader.bench.ts`) and under
-// `npm run bench`.
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { watchContentDownload } from "../e2e/content_download.ts";
+// `npm run bench`; ROUNDS and CPU (e.g. "1,4", the default) change the rounds and the CPU factors.
+import type { Page } from "playwright-core";
 import { startServer } from "../server/server.ts";
+import { openFilledApp } from "./support/app.ts";
+import { buildApp, launchBrowser, phoneContext, temporaryFolder, throttle } from "./support/browser.ts";
+import { type BenchWindow, installPaintProbe } from "./support/paint.ts";
+import { printProfile, profiling } from "./support/profile.ts";
+import { cpuRates, envNumber, median } from "./support/stats.ts";
 
 const GOAL = 1.3;
-const ROUNDS = Number(process.env.ROUNDS ?? 15);
+/** At 4×, the time a person on a mid-range phone waits for the text. */
+const SLOW_GOAL_MS = 200;
+const ROUNDS = envNumber("ROUNDS", 15);
 const WARM_UP = 3;
-const chromiumPath = process.env.CHROME_PATH ?? "/usr/bin/chromium";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-function build(outDir: string): void {
-  const vite = join(process.cwd(), "node_modules", ".bin", "vite");
-  const run = spawnSync(vite, ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
-    stdio: "inherit",
-    env: {
-      ...process.env,
-      VITE_DEV_OVERRIDES: "true",
-      PATH: `${join(process.cwd(), "node_modules", ".bin")}:${process.env.PATH ?? ""}`,
-    },
-  });
-  if (run.status !== 0) throw new Error(`vite build failed (${run.status ?? run.signal})`);
-}
 
 /** The region the reader's text is drawn in, as the baseline's container copies it. */
 interface Region {
@@ -48,56 +31,6 @@ interface Region {
   left: number;
   width: number;
   height: number;
-}
-
-type PaintedWhen = (ready: () => boolean, started: number) => Promise<number>;
-type PostTask = (callback: () => void, options: { priority: "user-blocking" }) => Promise<void>;
-
-/**
- * Installed in the page: resolves with the milliseconds from `started` until the main thread has painted the
- * first frame in which `ready()` holds (checked after each frame's layout, before its paint).
- */
-function installPaintProbe(): void {
-  const paintedWhen: PaintedWhen = (ready, started) =>
-    new Promise<number>((resolve) => {
-      const probe = document.createElement("div");
-      probe.style.cssText =
-        "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict";
-      let frame = 0;
-      let wide = false;
-      const observer = new ResizeObserver(() => {
-        if (!ready()) return;
-        observer.disconnect();
-        cancelAnimationFrame(frame);
-        const done = () => {
-          const elapsed = performance.now() - started;
-          probe.remove();
-          resolve(elapsed);
-        };
-        // The first task after the frame: a task of the highest priority runs before the timers and other
-        // tasks queued meanwhile (work the page put off until after its paint is not the paint).
-        const scheduler = (globalThis as unknown as { scheduler?: { postTask?: PostTask } }).scheduler;
-        if (scheduler?.postTask) {
-          void scheduler.postTask(done, { priority: "user-blocking" });
-        } else {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            done();
-          };
-          channel.port2.postMessage(null);
-        }
-      });
-      const tick = () => {
-        wide = !wide;
-        probe.style.width = wide ? "2px" : "1px";
-        frame = requestAnimationFrame(tick);
-      };
-      document.body.appendChild(probe);
-      observer.observe(probe);
-      frame = requestAnimationFrame(tick);
-    });
-  (globalThis as unknown as { benchPaintedWhen: PaintedWhen }).benchPaintedWhen = paintedWhen;
 }
 
 /**
@@ -128,9 +61,9 @@ async function openReader(page: Page): Promise<number> {
       const text = reader?.querySelector("article.reader-html");
       return text !== null && text !== undefined && text.childElementCount > 0;
     };
-    const { benchPaintedWhen } = globalThis as unknown as { benchPaintedWhen: PaintedWhen };
+    const { bench } = globalThis as unknown as BenchWindow;
     const started = performance.now();
-    const painted = benchPaintedWhen(shown, started);
+    const painted = bench.paintedWhen(shown, started);
     row.click();
     return painted;
   });
@@ -154,9 +87,9 @@ async function baseline(page: Page, html: string, region: Region): Promise<numbe
       scroller.appendChild(article);
       column.appendChild(scroller);
       document.body.appendChild(column);
-      const { benchPaintedWhen } = globalThis as unknown as { benchPaintedWhen: PaintedWhen };
+      const { bench } = globalThis as unknown as BenchWindow;
       const started = performance.now();
-      const painted = benchPaintedWhen(() => article.childElementCount > 0, started);
+      const painted = bench.paintedWhen(() => article.childElementCount > 0, started);
       article.innerHTML = markup;
       const elapsed = await painted;
       column.remove();
@@ -176,76 +109,66 @@ async function backToList(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "sevaro-reader-bench-"));
-  build(outDir);
-  const server = await startServer({ port: 0, distDir: outDir }).catch((error: unknown) => {
-    rmSync(outDir, { recursive: true, force: true });
-    throw error;
-  });
-  const browser = await chromium
-    .launch({
-      executablePath: chromiumPath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-sandbox",
-      ],
-    })
-    .catch(async (error: unknown) => {
-      await server.close();
-      throw error;
-    });
+  const folder = temporaryFolder("sevaro-reader-bench-");
+  buildApp(folder.path);
+  const server = await startServer({ port: 0, distDir: folder.path });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
-    await context.addInitScript(() => localStorage.setItem("sevaro.dev.platform", "android"));
+    const context = await phoneContext(browser);
     await context.addInitScript(installPaintProbe);
     const page = await context.newPage();
-    const download = watchContentDownload(page);
-    await page.goto(new URL("/dashboard", server.url).toString());
-    await download.untilStored(60_000);
-    const dialog = page.getByRole("dialog", { name: "Data download" });
-    await dialog.getByText("Data Downloaded. Thank You!").waitFor();
-    await dialog.getByRole("button", { name: "OK" }).click();
+    await openFilledApp(page, server.url);
     await page.getByRole("button", { name: "READ NITNEM" }).click();
     await page.locator(".read-nitnem-page:not(.ion-page-hidden) .read-nitnem-row").first().waitFor();
 
-    const reader: number[] = [];
-    const base: number[] = [];
     let html = "";
     let region: Region = { top: 0, left: 0, width: 0, height: 0 };
-    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-      const opened = await openReader(page);
-      if (!html) {
-        const reader = page.locator(".path-details-page:not(.ion-page-hidden)");
-        html = await reader.locator("article.reader-html").innerHTML();
-        region = await reader.locator("section.reader-text").evaluate((element) => {
-          const box = element.getBoundingClientRect();
-          return { top: box.top, left: box.left, width: box.width, height: box.height };
-        });
+    for (const cpu of cpuRates([1, 4])) {
+      await throttle(page, { cpu });
+      const reader: number[] = [];
+      const base: number[] = [];
+      for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+        const opened = await openReader(page);
+        if (!html) {
+          const reader = page.locator(".path-details-page:not(.ion-page-hidden)");
+          html = await reader.locator("article.reader-html").innerHTML();
+          region = await reader.locator("section.reader-text").evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            return { top: box.top, left: box.left, width: box.width, height: box.height };
+          });
+        }
+        await page.waitForTimeout(600);
+        await backToList(page);
+        const set = await baseline(page, html, region);
+        if (round >= WARM_UP) {
+          reader.push(opened);
+          base.push(set);
+        }
       }
-      await page.waitForTimeout(600);
-      await backToList(page);
-      const set = await baseline(page, html, region);
-      if (round >= WARM_UP) {
-        reader.push(opened);
-        base.push(set);
+      if (profiling) {
+        await printProfile(browser, page, `reader opening, CPU ${cpu}×`, folder.path, () => openReader(page));
+        await page.waitForTimeout(600);
+        await backToList(page);
       }
+      await throttle(page, { cpu: 1 });
+      const readerMs = median(reader);
+      const baseMs = median(base);
+      const ratio = readerMs / baseMs;
+      console.log(
+        `Jaap Sahib, CPU ${cpu}×: ${html.length} characters of converted HTML, ${ROUNDS} rounds after ${WARM_UP} warm-up`,
+      );
+      console.log(`reader, tap to painted text:   ${readerMs.toFixed(1)} ms (median)`);
+      console.log(`baseline, innerHTML to paint:  ${baseMs.toFixed(1)} ms (median)`);
+      const within =
+        cpu === 4 ? ` and ≤ ${SLOW_GOAL_MS} ms: ${readerMs <= SLOW_GOAL_MS ? "met" : "NOT met"}` : "";
+      console.log(
+        `ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×) ${ratio <= GOAL ? "met" : "NOT met"}${within}`,
+      );
     }
-    const readerMs = median(reader);
-    const baseMs = median(base);
-    const ratio = readerMs / baseMs;
-    console.log(
-      `Jaap Sahib: ${html.length} characters of converted HTML, ${ROUNDS} rounds after ${WARM_UP} warm-up`,
-    );
-    console.log(`reader, tap to painted text:   ${readerMs.toFixed(1)} ms (median)`);
-    console.log(`baseline, innerHTML to paint:  ${baseMs.toFixed(1)} ms (median)`);
-    console.log(`ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×) ${ratio <= GOAL ? "met" : "NOT met"}`);
   } finally {
     await browser.close();
     await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    folder.remove();
   }
 }
 

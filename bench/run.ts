@@ -1,7 +1,7 @@
 // Runs every bench/*.bench.ts file in turn, each in its own Node process (the Node that runs this script, the
 // project's pinned Node 24), and prints what each prints. Exits non-zero when a benchmark fails to run.
-// A benchmark prints its own figures and goals; `npm run bench -- download` runs only files whose name contains
-// one of the given words.
+// A benchmark prints its own figures and goals; `npm run bench -- download` runs only download.bench.ts, and a
+// word that names no benchmark exactly runs every one whose name contains it.
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -9,9 +9,12 @@ import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
-const files = readdirSync(here)
-  .filter((name) => name.endsWith(".bench.ts"))
-  .filter((name) => filters.length === 0 || filters.some((word) => name.includes(word)))
+const all = readdirSync(here).filter((name) => name.endsWith(".bench.ts"));
+/** A word that names a benchmark exactly ("download") runs that one alone; another runs every name holding it. */
+const matches = (word: string, name: string) =>
+  all.includes(`${word}.bench.ts`) ? name === `${word}.bench.ts` : name.includes(word);
+const files = all
+  .filter((name) => filters.length === 0 || filters.some((word) => matches(word, name)))
   .sort();
 
 let failed = 0;

@@ -81,7 +81,7 @@ test("a first start writes the database once, with its download; a track marked 
 
   await openHarness(page);
   expect(await call(page, "init")).toBe(true);
-  expect(await call(page, "counts")).toEqual({ posts: 50, albums: 100, songs: 5000, song_downloads: 1 });
+  expect(await call(page, "counts")).toEqual({ posts: 50, albums: 100, songs: 9950, song_downloads: 1 });
 });
 
 test.describe("a broken database in the browser", () => {

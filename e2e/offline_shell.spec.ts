@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
@@ -54,6 +55,39 @@ test.describe("offline shell", () => {
     await expect(readerText(offline)).toContainText(japjiFirstLine.gurmukhi);
     // The content was stored: no download was started, nothing asks to download.
     await expect(downloadDialog(offline)).toHaveCount(0);
+  });
+
+  test("keeps each file's own bytes, also those the service sent from their compressed copies", async ({
+    page,
+    sample,
+  }) => {
+    await openFilledApp(page, sample);
+    await shellInstalled(page);
+    const kept = await page.evaluate(async () => {
+      const digests: Record<string, string> = {};
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const body = await (await cache.match(request))?.arrayBuffer();
+          if (!body) continue;
+          const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", body));
+          digests[new URL(request.url).pathname] = Array.from(digest, (b) =>
+            b.toString(16).padStart(2, "0"),
+          ).join("");
+        }
+      }
+      return digests;
+    });
+    const paths = Object.keys(kept);
+    expect(paths).toEqual(expect.arrayContaining(["/index.html", "/assets/sql-wasm.wasm", "/i18n/en.json"]));
+    const compressed = paths.filter((path) => existsSync(join(builtApp, `${path}.br`)));
+    expect(compressed.length).toBeGreaterThan(0);
+    for (const path of paths) {
+      const onDisk = createHash("sha256")
+        .update(readFileSync(join(builtApp, path)))
+        .digest("hex");
+      expect({ path, digest: kept[path] }).toEqual({ path, digest: onDisk });
+    }
   });
 
   test("never answers content API replies from its cache", async ({ page, sample }) => {

@@ -1,9 +1,13 @@
 import type { Page } from "@playwright/test";
 import { categoryVideos, youtubeId } from "../server/content/videos.ts";
-import type { RunningServer } from "../server/server.ts";
+import { type RunningServer, Scenario } from "../server/server.ts";
 import { expect, openApp, test, visiblePage } from "./fixtures.ts";
+import { seriousViolations } from "./reading_support.ts";
 import {
-  recordedPlayers,
+  embedCommands,
+  embeddedPlayers,
+  embedFrame,
+  embedPrefix,
   recordedShares,
   recordShares,
   scrollFeedToEnd,
@@ -116,6 +120,59 @@ test.describe("video feed", () => {
     await openApp(page, sample, { path: feedPath(5) });
     await expect(visiblePage(page).getByText("No Internet Connection", { exact: true })).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
+    await expect(visiblePage(page).getByRole("button", { name: "Try again" })).toBeVisible();
+  });
+
+  test("a first page the service fails: the feed says so, and Try again loads it", async ({
+    page,
+    sample,
+  }) => {
+    sample.setScenario(Scenario.error);
+    await openApp(page, sample, { path: feedPath(5) });
+    const alert = visiblePage(page).getByRole("alert");
+    await expect(alert).toHaveText("The videos could not be loaded.");
+    expect(await seriousViolations(page)).toEqual([]);
+    sample.setScenario(Scenario.normal);
+    await visiblePage(page).getByRole("button", { name: "Try again" }).click();
+    await expect(cards(page)).toHaveCount(24);
+    await expect(alert).toHaveCount(0);
+    expect(videoPagesRequested(sample)).toEqual([1, 1]);
+  });
+
+  test("a later page the service fails: the list ends with the error, and the same page is asked for again", async ({
+    page,
+    sample,
+  }) => {
+    await openApp(page, sample, { path: feedPath(5) });
+    await expect(cards(page)).toHaveCount(24);
+    sample.setScenario(Scenario.error);
+    await scrollFeedToEnd(page);
+    const alert = visiblePage(page).getByRole("alert");
+    await expect(alert).toHaveText("More videos could not be loaded.");
+    await expect(moreSpinner(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(25);
+    sample.setScenario(Scenario.normal);
+    // Tapped where it stands (a click that first scrolled the list to its end would be a retry of its own).
+    await visiblePage(page).getByRole("button", { name: "Try again" }).dispatchEvent("click");
+    await expect(cards(page)).toHaveCount(49);
+    await expect(alert).toHaveCount(0);
+
+    sample.setScenario(Scenario.error);
+    await scrollFeedToEnd(page);
+    await expect(alert).toBeVisible();
+    sample.setScenario(Scenario.normal);
+    // Arriving at the end again asks for the page that failed, not the one after it.
+    await visiblePage(page)
+      .locator(".videos-scroll")
+      .evaluate((element) => {
+        element.scrollTop = 0;
+      });
+    await scrollFeedToEnd(page);
+    await expect(cards(page)).toHaveCount(60);
+    const titles = categoryVideos(5, sample.url).map((video) => video.BroadcastTitle);
+    await expect(cards(page).nth(25)).toContainText(titles[25] ?? "");
+    await expect(cards(page).nth(50)).toContainText(titles[50] ?? "");
+    expect(videoPagesRequested(sample)).toEqual([1, 2, 2, 3, 3]);
   });
 
   test("the network going away while the first page is awaited replaces the spinner", async ({
@@ -156,7 +213,7 @@ test.describe("video feed", () => {
 });
 
 test.describe("full-screen player", () => {
-  test("Watch logs its event and opens the player for the video's identifier with captions in English", async ({
+  test("Watch logs its event and opens YouTube's embed page for the video, with autoplay and captions in English", async ({
     page,
     sample,
     analytics,
@@ -177,20 +234,29 @@ test.describe("full-screen player", () => {
       await expect(player).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`/video\\?id=${youtubeId(video.ID as number)}$`));
       await expect.poll(() => logs.filter((line) => line === "Player is ready.").length).toBe(round + 1);
-      const created = await recordedPlayers(page);
+      const created = embeddedPlayers(youtube);
       expect(created).toHaveLength(round + 1);
-      expect(created.at(-1)).toEqual({
-        videoId: youtubeId(video.ID as number),
-        playerVars: expect.objectContaining({
-          autoplay: 1,
-          cc_load_policy: 1,
-          cc_lang_pref: "en",
-          mute: 0,
-          loop: 0,
-        }),
-        width: "100%",
-        height: "100%",
+      expect(created.at(-1)?.videoId).toBe(youtubeId(video.ID as number));
+      expect(created.at(-1)?.playerVars).toMatchObject({
+        enablejsapi: "1",
+        autoplay: "1",
+        cc_load_policy: "1",
+        cc_lang_pref: "en",
+        origin: sample.url,
       });
+      expect(created.at(-1)?.playerVars).not.toHaveProperty("mute");
+      expect(created.at(-1)?.playerVars).not.toHaveProperty("loop");
+      await expect(player.frameLocator("iframe").getByText("stand-in player")).toBeVisible();
+      // The app's page said it listens, from its own origin, and subscribed to the player's events.
+      expect(
+        await embedFrame(page).evaluate(() => (window as unknown as { __heardFrom: string[] }).__heardFrom),
+      ).toContain(sample.url);
+      await expect
+        .poll(() => embedCommands(page))
+        .toEqual([
+          ["addEventListener", ["onStateChange"]],
+          ["addEventListener", ["onError"]],
+        ]);
       expect(analytics).toContain(
         `WatchGurbaniVideo ${JSON.stringify({ VideoTitle: video.BroadcastTitle, VideoURL: video.BroadcastURL })}`,
       );
@@ -198,21 +264,20 @@ test.describe("full-screen player", () => {
       const box = await player.boundingBox();
       expect(box && Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.01);
 
-      // Closed once with its own control, once with the system's back.
+      // Closed once with its own control, once with the system's back; the player's frame goes with it.
       if (round === 0) await player.getByRole("button", { name: "Close video" }).click();
       else await page.goBack();
       await expect(visiblePage(page).getByRole("banner")).toContainText("Gurbani Video");
       await expect(page.getByRole("complementary", { name: "Advertisement" })).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { __ytDestroyed: number }).__ytDestroyed)).toBe(
-        round + 1,
-      );
+      await expect(page.locator(".yt-frame-host iframe")).toHaveCount(0);
     }
     // Back on the feed, the list is as it was: no second first page.
     expect(videoPagesRequested(sample)).toEqual([1]);
-    expect(youtube).toEqual(["https://www.youtube.com/iframe_api"]);
+    // Nothing but the embed pages: YouTube's player script is never fetched into the app's page.
+    expect(youtube.every((url) => url.startsWith(embedPrefix))).toBe(true);
   });
 
-  test("the control row shows position, progress and remaining time, and hides after 3 s but for the line", async ({
+  test("the control row follows the player's reports and drives it: position, remaining time, pause, play, seek", async ({
     page,
     sample,
   }) => {
@@ -232,6 +297,15 @@ test.describe("full-screen player", () => {
     await expect(progress).toBeVisible();
     await player.getByRole("button", { name: "Pause" }).click();
     await expect(player.getByRole("button", { name: "Play" })).toBeVisible();
+    await progress.fill("100");
+    await expect(player.getByRole("timer", { name: "Current position" })).toHaveText("1:40");
+    await player.getByRole("button", { name: "Play" }).click();
+    await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
+    expect((await embedCommands(page)).slice(2)).toEqual([
+      ["pauseVideo", []],
+      ["seekTo", [100, true]],
+      ["playVideo", []],
+    ]);
     const color = await progress.evaluate((element) => getComputedStyle(element).accentColor);
     expect(color).toBe("rgb(244, 67, 54)");
 
@@ -243,6 +317,26 @@ test.describe("full-screen player", () => {
     await player.getByRole("button", { name: "Exit full screen" }).click();
     await expect(player.getByRole("button", { name: "Full screen" })).toBeVisible();
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+  });
+
+  test("a video the player cannot play: the error is logged, the player's own error face shows, the way back stays", async ({
+    page,
+    sample,
+  }) => {
+    await standInYoutube(page, { errors: { dQw4w9WgXcQ: 150 } });
+    const logs: string[] = [];
+    page.on("console", (message) => logs.push(message.text()));
+    await openApp(page, sample, { path: "/video?id=dQw4w9WgXcQ" });
+    const player = visiblePage(page).getByRole("region", { name: "Video player" });
+    await expect.poll(() => logs).toContain("YouTube player error:  150");
+    await expect(player.frameLocator("iframe").getByText("Video unavailable")).toBeVisible();
+    await expect(player.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(player.locator("iframe")).toHaveAttribute("title", "YouTube video player");
+    expect(await seriousViolations(page)).toEqual([]);
+    // A pointer over the player shows the controls again, had they hidden meanwhile (3 s without a touch).
+    await player.hover({ position: { x: 20, y: 20 } });
+    await player.getByRole("button", { name: "Close video" }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
   });
 
   for (const [system, scale] of [
@@ -269,17 +363,18 @@ test.describe("full-screen player", () => {
     });
   }
 
-  test("odd links in a feed of 6: each Watch opens the identifier the link names, or the page without one", async ({
+  test("odd links in a feed: a card whose link names a YouTube video watches it, any other has no Watch", async ({
     page,
     sample,
   }) => {
-    await standInYoutube(page);
+    const youtube = await standInYoutube(page);
     const links: Array<[string, string | undefined]> = [
       ["https://www.youtube.com/watch?feature=share&v=abcDEF_-123&t=7", "abcDEF_-123"],
       ["  https://www.youtube-nocookie.com/embed/Zyx987_-abc?rel=0  ", "Zyx987_-abc"],
       ["Q1w2E3r4T5y", "Q1w2E3r4T5y"],
-      // Any 11 characters without "http" are the identifier as they are; YouTube judges them.
-      ["ab cd/ef?gh", "ab cd/ef?gh"],
+      ["ab cd/ef?gh", undefined],
+      ["<b>x</b>xx1", undefined],
+      ["https://evil.example/watch?v=abcDEF_-123", undefined],
       ["http://youtu.be/abcDEF_-123", undefined],
       ["https://youtu.be/abcDEF_-1234", undefined],
     ];
@@ -297,32 +392,47 @@ test.describe("full-screen player", () => {
     await expect(cards(page)).toHaveCount(links.length);
     await expect(moreSpinner(page)).toHaveCount(0);
     for (const [index, [, expected]] of links.entries()) {
-      await cards(page).nth(index).getByRole("button", { name: "Watch" }).click();
+      const card = cards(page).nth(index);
+      await expect(card.getByRole("button", { name: "Share" })).toBeVisible();
+      if (expected === undefined) {
+        await expect(card.getByRole("button", { name: "Watch" })).toHaveCount(0);
+        continue;
+      }
+      await card.getByRole("button", { name: "Watch" }).click();
       const player = visiblePage(page).getByRole("region", { name: "Video player" });
-      await expect(player).toHaveAttribute("data-video-id", expected ?? "");
-      if (expected === undefined) await expect(player.getByRole("alert")).toContainText("no video to play");
-      else await expect.poll(async () => (await recordedPlayers(page)).at(-1)?.videoId).toBe(expected);
+      await expect(player).toHaveAttribute("data-video-id", expected);
+      await expect.poll(() => embeddedPlayers(youtube).at(-1)?.videoId).toBe(expected);
       await page.goBack();
       await expect(cards(page)).toHaveCount(links.length);
     }
   });
 
-  test("without an identifier the page says so and leads back", async ({ page, sample }) => {
-    const youtube = await standInYoutube(page);
-    await openApp(page, sample, { path: "/video?id=" });
-    const alert = visiblePage(page).getByRole("alert");
-    await expect(alert).toContainText("no video to play");
-    expect(youtube).toEqual([]);
-    await alert.getByRole("button", { name: "Go back" }).click();
-    await expect(page).toHaveURL(/\/dashboard$/);
-  });
+  for (const [name, id] of [
+    ["without an identifier", ""],
+    ["with markup for an identifier", "%3Cimg%20src%3Dx%3E"],
+    ["with a link for an identifier", "https%3A%2F%2Fyoutu.be%2FdQw4w9WgXcQ"],
+  ]) {
+    test(`opened ${name}, the page says there is no video and leads back`, async ({ page, sample }) => {
+      const youtube = await standInYoutube(page);
+      await openApp(page, sample, { path: `/video?id=${id}` });
+      const alert = visiblePage(page).getByRole("alert");
+      await expect(alert).toContainText("no video to play");
+      expect(youtube).toEqual([]);
+      await alert.getByRole("button", { name: "Go back" }).click();
+      await expect(page).toHaveURL(/\/dashboard$/);
+    });
+  }
 
-  test("when the player cannot be loaded the page says so instead of staying blank", async ({
+  test("when the player's page never answers, the page says so instead of staying blank", async ({
     page,
     sample,
   }) => {
-    await standInYoutube(page, { apiAvailable: false });
+    await page.clock.install();
+    const youtube = await standInYoutube(page, { available: false });
     await openApp(page, sample, { path: "/video?id=dQw4w9WgXcQ" });
+    await expect.poll(() => embeddedPlayers(youtube)).toHaveLength(1);
+    await expect(visiblePage(page).getByRole("alert")).toHaveCount(0);
+    await page.clock.fastForward(31_000);
     await expect(visiblePage(page).getByRole("alert")).toContainText("could not be loaded");
     await expect(visiblePage(page).getByRole("button", { name: "Go back" })).toBeVisible();
   });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { RunningServer } from "../server/server.ts";
 import { expect, openFilledApp, test, visiblePage } from "./fixtures.ts";
-import { recordedPlayers, scrollFeedToEnd, standInYoutube } from "./videos_support.ts";
+import { embeddedPlayers, scrollFeedToEnd, standInYoutube } from "./videos_support.ts";
 
 /** Taps a notification with `data` as its additional data, through the app's opened handler. */
 function tapNotification(page: Page, data: unknown): Promise<string | undefined> {
@@ -38,7 +38,7 @@ test("a tapped video broadcast opens the player on top of the page shown, anothe
   page,
   sample,
 }) => {
-  await standInYoutube(page);
+  const youtube = await standInYoutube(page);
   await openFilledApp(page, sample);
 
   expect(
@@ -56,7 +56,7 @@ test("a tapped video broadcast opens the player on top of the page shown, anothe
   const player = visiblePage(page).getByRole("region", { name: "Video player" });
   await expect(player).toHaveAttribute("data-video-id", "dQw4w9WgXcQ");
   await expect
-    .poll(async () => (await recordedPlayers(page)).map((created) => created.videoId))
+    .poll(() => embeddedPlayers(youtube).map((created) => created.videoId))
     .toEqual(["dQw4w9WgXcQ"]);
 
   // A second broadcast while the player is shown plays the new video.
@@ -66,7 +66,7 @@ test("a tapped video broadcast opens the player on top of the page shown, anothe
     "abcDEF_-123",
   );
   await expect
-    .poll(async () => (await recordedPlayers(page)).map((created) => created.videoId))
+    .poll(() => embeddedPlayers(youtube).map((created) => created.videoId))
     .toEqual(["dQw4w9WgXcQ", "abcDEF_-123"]);
 
   // A link without an identifier still opens the player page, which says there is nothing to play.

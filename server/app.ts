@@ -212,8 +212,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   });
 
   app.get("*", async (c) => {
-    if (state.distDir !== false)
-      return staticResponse(state.distDir, new URL(c.req.url).pathname, c.req.method);
+    if (state.distDir !== false) return staticResponse(state.distDir, new URL(c.req.url).pathname, c.req.raw);
     if (c.req.path === "/") return text(200, "Sevaro sample content service\n");
     return text(404, "Not found");
   });

@@ -148,7 +148,7 @@ describe("track file scenarios", () => {
 });
 
 describe("large data set", () => {
-  it("has 50 posts of about 100 kB, 100 albums and 5 000 tracks", async () => {
+  it("has 50 posts of about 100 kB, 100 albums and 9 950 tracks, 5 000 of them in album 1", async () => {
     const large = await startServer({ port: 0, dataSet: "large" });
     try {
       const get = async (path: string) =>
@@ -160,9 +160,16 @@ describe("large data set", () => {
       expect(posts.Data).toHaveLength(50);
       for (const post of posts.Data) expect(post.PostDesc?.length).toBeGreaterThan(95_000);
       expect((await get("/MusicAPI/GetAlbums?pageSize=100&pageNumber=1")).Data).toHaveLength(100);
-      const songs = await get("/MusicAPI/GetAllSongs");
-      expect([songs.Message, songs.Data.length]).toEqual(["5000", 5000]);
-      expect((await fetch(`${large.url}/media/track-10050.wav`, { method: "HEAD" })).status).toBe(200);
+      const songs = (await get("/MusicAPI/GetAllSongs")) as {
+        Message: string;
+        Data: { ID: number; AlbumId: number }[];
+      };
+      expect([songs.Message, songs.Data.length]).toEqual(["9950", 9950]);
+      expect(new Set(songs.Data.map((song) => song.ID)).size).toBe(9950);
+      expect(songs.Data.filter((song) => song.AlbumId === 1)).toHaveLength(5000);
+      for (const track of ["track-10050.wav", "track-1000001.wav", "track-1005000.wav"]) {
+        expect((await fetch(`${large.url}/media/${track}`, { method: "HEAD" })).status, track).toBe(200);
+      }
     } finally {
       await large.close();
     }

@@ -1,7 +1,12 @@
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, resolve, sep } from "node:path";
+import { basename, extname, join, relative, resolve, sep } from "node:path";
 
-/** Serving the built app (dist/) as a single-page app. */
+/**
+ * Serving the built app (dist/) as a single-page app, as a web server in front of a deployment should:
+ * precompressed copies made at build time (`x.js.br`, `x.js.gz` beside `x.js`) sent with their
+ * Content-Encoding when the client accepts them, content-hashed assets cached for a year as immutable, and
+ * every other file (index.html first) revalidated on each use through its ETag or Last-Modified.
+ */
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -32,6 +37,15 @@ const types: Record<string, string> = {
 export function contentTypeOf(path: string): string {
   return types[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
+
+/** The precompressed copies a file may have beside it, in the order they are preferred. */
+const precompressed = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+] as const;
+
+export const immutableCaching = "public, max-age=31536000, immutable";
+export const revalidatedCaching = "no-cache";
 
 async function fileAt(path: string): Promise<string | undefined> {
   try {
@@ -71,17 +85,85 @@ export async function resolveStatic(root: string, pathname: string): Promise<Sta
   return index ? { kind: "file", path: index } : { kind: "notFound" };
 }
 
-export async function staticResponse(root: string, pathname: string, method: string): Promise<Response> {
+/**
+ * Whether `path` is a file the build named after its content (Vite's `assets/<name>-<8-character hash>.<ext>`),
+ * so that a changed file always has a new name. Files copied from public/ keep their names and are not.
+ */
+export function isContentHashed(root: string, path: string): boolean {
+  const inRoot = relative(resolve(root), path).split(sep);
+  return (
+    inRoot.length === 2 &&
+    inRoot[0] === "assets" &&
+    /^.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(basename(path))
+  );
+}
+
+/**
+ * The content codings an Accept-Encoding header allows (lower case, those with a q-value above 0); "*" allows
+ * every coding not named.
+ */
+export function acceptedEncodings(header: string | undefined): (encoding: string) => boolean {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [name = "", ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (name === "") continue;
+    const q = params.find((param) => param.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return (encoding) => (weights.get(encoding) ?? weights.get("*") ?? 0) > 0;
+}
+
+/** The file to send for `path`: its best precompressed copy the client accepts, else the file itself. */
+async function chooseVariant(
+  path: string,
+  accepts: (encoding: string) => boolean,
+): Promise<{ path: string; encoding: string | undefined; varies: boolean }> {
+  let varies = false;
+  for (const { encoding, suffix } of precompressed) {
+    if (!(await fileAt(path + suffix))) continue;
+    varies = true;
+    if (accepts(encoding)) return { path: path + suffix, encoding, varies };
+  }
+  return { path, encoding: undefined, varies };
+}
+
+/** Whether the request's validators match the file, so a 304 answers it. */
+function notModified(request: Headers, etag: string, modified: Date): boolean {
+  const ifNoneMatch = request.get("If-None-Match");
+  if (ifNoneMatch !== null) {
+    const tags = ifNoneMatch.split(",").map((tag) => tag.trim().replace(/^W\//, ""));
+    return tags.includes("*") || tags.includes(etag);
+  }
+  const ifModifiedSince = request.get("If-Modified-Since");
+  if (ifModifiedSince === null) return false;
+  const since = Date.parse(ifModifiedSince);
+  return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+export async function staticResponse(root: string, pathname: string, request: Request): Promise<Response> {
   const found = await resolveStatic(root, pathname);
   if (found.kind === "badPath") return new Response("Bad path", { status: 400, headers: plain });
   if (found.kind === "notFound") return new Response("Not found", { status: 404, headers: plain });
-  const body = await readFile(found.path);
-  const headers = {
+  const variant = await chooseVariant(
+    found.path,
+    acceptedEncodings(request.headers.get("Accept-Encoding") ?? ""),
+  );
+  const [original, sent] = await Promise.all([stat(found.path), stat(variant.path)]);
+  const etag = `"${sent.size.toString(16)}-${Math.floor(sent.mtimeMs).toString(16)}${variant.encoding ? `-${variant.encoding}` : ""}"`;
+  const headers: Record<string, string> = {
     "Content-Type": contentTypeOf(found.path),
-    "Content-Length": String(body.byteLength),
-    "Cache-Control": "no-cache",
+    "Cache-Control": isContentHashed(root, found.path) ? immutableCaching : revalidatedCaching,
+    ETag: etag,
+    "Last-Modified": original.mtime.toUTCString(),
   };
-  return new Response(method === "HEAD" ? null : new Uint8Array(body), { status: 200, headers });
+  if (variant.varies) headers.Vary = "Accept-Encoding";
+  if (notModified(request.headers, etag, original.mtime)) return new Response(null, { status: 304, headers });
+  if (variant.encoding) headers["Content-Encoding"] = variant.encoding;
+  headers["Content-Length"] = String(sent.size);
+  if (request.method === "HEAD") return new Response(null, { status: 200, headers });
+  const body = await readFile(variant.path);
+  return new Response(new Uint8Array(body), { status: 200, headers });
 }
 
 const plain = { "Content-Type": "text/plain; charset=utf-8" };

@@ -1,7 +1,16 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { JSDOM } from "jsdom";
 import { afterAll, describe, expect, it, vi } from "vitest";
@@ -33,6 +42,19 @@ const dependencies = Object.keys(
 const pluginManifests = dependencies
   .map((name) => join("node_modules", name, "android/src/main/AndroidManifest.xml"))
   .filter((path) => existsSync(join(root, path)));
+
+/** Paths of the files under `folder`, relative to it. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
+}
+
+/** This process's environment without the development overrides of the end-to-end tests' build. */
+function releaseEnv(): NodeJS.ProcessEnv {
+  const { VITE_DEV_OVERRIDES: _, ...env } = process.env;
+  return env;
+}
 
 const temps: string[] = [];
 afterAll(() => {
@@ -369,8 +391,9 @@ describe("npx cap sync from a fresh clone", () => {
       {
         cwd: dir,
         encoding: "utf8",
-        // Keep plugin paths relative to the clone (node_modules is a link here, a folder in a real clone).
-        env: { ...process.env, NODE_PRESERVE_SYMLINKS: "1", CI: "1" },
+        // Keep plugin paths relative to the clone (node_modules is a link here, a folder in a real clone);
+        // the build is a release build, as in a clone (the end-to-end tests' build keeps its source maps).
+        env: { ...releaseEnv(), NODE_PRESERVE_SYMLINKS: "1", CI: "1" },
         timeout: 110_000,
       },
     );
@@ -380,6 +403,21 @@ describe("npx cap sync from a fresh clone", () => {
     expect(built).toMatch(/<script type="module"[^>]* src="\.?\/assets\/index-[^"]+\.js"/);
     for (const copy of ["android/app/src/main/assets/public/index.html", "ios/App/App/public/index.html"]) {
       expect(read(copy, dir), copy).toBe(built);
+    }
+    // The release build has no source maps, and its precompressed copies, for web servers, stay out of the apps.
+    const builtFiles = filesUnder(join(dir, "dist"));
+    expect(builtFiles.filter((path) => path.endsWith(".map"))).toEqual([]);
+    expect(builtFiles.filter((path) => path.endsWith(".br")).length).toBeGreaterThan(0);
+    for (const copy of ["android/app/src/main/assets/public", "ios/App/App/public"]) {
+      const copied = filesUnder(join(dir, copy));
+      expect(copied, copy).toContain("index.html");
+      expect(
+        copied.filter((path) => /\.(br|gz|map)$/.test(path)),
+        copy,
+      ).toEqual([]);
+      expect(copied, copy).toEqual(
+        expect.arrayContaining(builtFiles.filter((path) => !/\.(br|gz)$/.test(path))),
+      );
     }
 
     for (const [path, text] of committed) expect(read(path, dir), path).toBe(text);

@@ -142,14 +142,19 @@ interface AlbumPlan {
   title: string;
   description: string;
   tracks: string[];
+  /** Track id of track `position` (1-based); {@link trackId} when absent. */
+  trackIdOf?: (position: number) => number;
 }
+
+const idOf = (plan: AlbumPlan, position: number) =>
+  (plan.trackIdOf ?? ((p) => trackId(plan.id, p)))(position);
 
 function build(plans: readonly AlbumPlan[]): AudioData {
   const tracks = new Map<number, TrackInfo>();
   let index = 0;
   for (const plan of plans) {
     plan.tracks.forEach((_, k) => {
-      const id = trackId(plan.id, k + 1);
+      const id = idOf(plan, k + 1);
       tracks.set(id, { id, durationDs: durationDs(index++) });
     });
   }
@@ -166,7 +171,7 @@ function build(plans: readonly AlbumPlan[]): AudioData {
     songs: (origin) =>
       plans.flatMap((plan) =>
         plan.tracks.map((title, k) => {
-          const id = trackId(plan.id, k + 1);
+          const id = idOf(plan, k + 1);
           const artist = (plan.id + k) % artists.length;
           return {
             ID: id,
@@ -189,10 +194,33 @@ export function sampleAudio(): AudioData {
   return build(sampleAlbums.map((album, i) => ({ id: i + 1, ...album, tracks: [...album.tracks] })));
 }
 
-/** Large data: albums 1-100, fifty tracks each (5 000); track ids albumId*100 + 1..50. */
+/** The album of the large data set that holds 5 000 tracks: album 1, track ids 1 000 001 to 1 005 000. */
+export const longAlbum = {
+  id: 1,
+  title: "Complete Nitnem Archive",
+  description: "Five thousand recordings of the daily prayers",
+  trackCount: 5000,
+  firstTrackId: 1_000_001,
+} as const;
+
+/**
+ * Large data: albums 1-100; album 1 is {@link longAlbum} (5 000 tracks), albums 2-100 have fifty tracks each
+ * (4 950), track ids albumId*100 + 1..50.
+ */
 export function largeAudio(): AudioData {
-  const plans: AlbumPlan[] = [];
-  for (let id = 1; id <= 100; id++) {
+  const plans: AlbumPlan[] = [
+    {
+      id: longAlbum.id,
+      title: longAlbum.title,
+      description: longAlbum.description,
+      tracks: Array.from(
+        { length: longAlbum.trackCount },
+        (_, k) => `${sampleAlbums[k % sampleAlbums.length]?.tracks[k % 7] ?? "Track"} (${k + 1})`,
+      ),
+      trackIdOf: (position) => longAlbum.firstTrackId - 1 + position,
+    },
+  ];
+  for (let id = 2; id <= 100; id++) {
     const base = sampleAlbums[(id - 1) % sampleAlbums.length];
     plans.push({
       id,

@@ -14,6 +14,7 @@ import { useCallback, useRef, useState } from "react";
 import { platform } from "../base/platform.ts";
 import { appShareText, ShareOutcome, type ShareSheet, shareText } from "../services/share_service.ts";
 import "./app_bar.css";
+import { usePageNavigator } from "./navigator_bindings.tsx";
 
 /** The values the top bar shows. */
 export interface AppToolBar {
@@ -65,6 +66,7 @@ export function useShare(
 export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void; shareSheet?: ShareSheet }) {
   const { toolbar, onShare, shareSheet } = props;
   const router = useIonRouter();
+  const navigator = usePageNavigator();
   // Whether a page lies below is fixed when this page is first shown.
   const [canGoBack] = useState(() => router.canGoBack());
   const header = useRef<HTMLIonHeaderElement>(null);
@@ -78,7 +80,14 @@ export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void;
     <IonHeader ref={header} className="app-bar" data-page-name={toolbar.pageName}>
       <IonToolbar className="app-bar-toolbar">
         {toolbar.showBackbutton && canGoBack ? (
-          <IonButtons slot="start">
+          <IonButtons
+            slot="start"
+            onClickCapture={(event) => {
+              // Taken before the back button's own handler: a second tap while going back does nothing.
+              event.stopPropagation();
+              navigator.pop();
+            }}
+          >
             <IonBackButton className="app-bar-back" defaultHref="/dashboard" text="" aria-label="Back" />
           </IonButtons>
         ) : null}

@@ -2,10 +2,22 @@ import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { routeNameOf } from "../base/routes.ts";
 import type { AnalyticsObserver } from "../ports/analytics/index.ts";
-import { navigatorPort } from "../ports/navigator/index.ts";
+import { navigatorPort, type PageNavigator } from "../ports/navigator/index.ts";
 import { usePort } from "./holders.tsx";
 
-/** Installs the router as the global navigator handle, so code without a screen can open pages. */
+/**
+ * The navigator for a page's taps: a tap while a navigation is under way (a double tap on a tile, a row or
+ * Back) is ignored, so each tap opens or closes one page.
+ */
+export function usePageNavigator(): PageNavigator {
+  return usePort(navigatorPort).taps;
+}
+
+/**
+ * Installs the router as the global navigator handle, so code without a screen can open pages, and tells the
+ * handle when a navigation has ended: the router reports the entering page's "did enter" once its transition is
+ * over (an event that does not bubble, heard on its way down to the page).
+ */
 export function NavigatorInstaller() {
   const router = useIonRouter();
   const routerRef = useRef(router);
@@ -15,10 +27,16 @@ export function NavigatorInstaller() {
     appNavigator.install({
       push: (path) => routerRef.current.push(path, "forward", "push"),
       replace: (path) => routerRef.current.push(path, "none", "replace"),
+      setRoot: (path) => routerRef.current.push(path, "root", "replace"),
       pop: () => routerRef.current.goBack(),
       canPop: () => routerRef.current.canGoBack(),
     });
-    return () => appNavigator.install(undefined);
+    const entered = () => appNavigator.settled();
+    document.addEventListener("ionViewDidEnter", entered, true);
+    return () => {
+      document.removeEventListener("ionViewDidEnter", entered, true);
+      appNavigator.install(undefined);
+    };
   }, [appNavigator]);
   return null;
 }

@@ -53,8 +53,13 @@ describe("each page's arguments", () => {
 
   it.each([
     ["?id=dQw4w9WgXcQ", "dQw4w9WgXcQ"],
+    ["?id=a-b_c-d_e-f", "a-b_c-d_e-f"],
     ["?id=", undefined],
     ["", undefined],
+    ["?id=%3Cb%3Ex%3C%2Fb%3Exx1", undefined],
+    ["?id=ab%20cd%2Fef%3Fgh", undefined],
+    ["?id=dQw4w9WgXcQQ", undefined],
+    ["?id=https%3A%2F%2Fyoutu.be%2FdQw4w9WgXcQ", undefined],
   ])("the player reads %j", (search, videoId) => {
     expect(parse(Routes.youtubeVideo, search)).toEqual({ videoId });
   });

@@ -1,3 +1,5 @@
+import { isVideoId } from "./video_id.ts";
+
 /**
  * The app's addresses: where each page lives, the route names the analytics observer reports, and each page's
  * arguments, read from its address by one rule here and built by `routeTo`. Only the first page and the pages
@@ -59,7 +61,10 @@ export interface FeedArguments {
   category: { id: number; name: string };
 }
 
-/** The arguments of the player: the identifier as the link conversion gave it; only an empty one is none. */
+/**
+ * The arguments of the player: a YouTube video identifier (11 characters from letters, digits, "_" and "-");
+ * an address with anything else (markup, a link, spaces) names no video.
+ */
 export interface PlayerArguments {
   videoId: string | undefined;
 }
@@ -101,8 +106,8 @@ export const Routes = {
   youtubeVideo: {
     path: RoutePath.youtubeVideo,
     parse: (query): PlayerArguments => {
-      const id = query.get("id") ?? "";
-      return { videoId: id === "" ? undefined : id };
+      const id = query.get("id") ?? undefined;
+      return { videoId: isVideoId(id) ? id : undefined };
     },
   },
   settings: { path: RoutePath.settings, name: RouteName.settings, parse: none },

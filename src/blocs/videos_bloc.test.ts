@@ -100,28 +100,50 @@ describe("VideosBloc paging against the sample service", () => {
     expect(notifications).toBe(1);
   });
 
-  it("a failed first page leaves the list absent; a failed later page leaves the status LOADING", async () => {
+  it("a failed page is noted with a notification, changes no videos, and its retry fills the gap in order", async () => {
     const bloc = newBloc();
+    await bloc.openFeed(5, "opening-1").catch(() => undefined);
     sample.setScenario(Scenario.error);
-    await expect(bloc.fetchAllVideos(5, 1)).rejects.toThrow("Failed to load data!");
+    await bloc.retry();
+    expect(bloc.failedPage).toBeUndefined();
+
+    bloc.resetStreams();
+    await expect(bloc.openFeed(5, "opening-2")).rejects.toThrow("Failed to load data!");
     expect(bloc.videoModel.records).toBeUndefined();
+    expect(bloc.failedPage).toBe(1);
 
     sample.setScenario(Scenario.normal);
-    await bloc.fetchAllVideos(5, 1);
+    let notifications = 0;
+    bloc.addListener(() => notifications++);
+    await bloc.retry();
+    expect(bloc.failedPage).toBeUndefined();
+    expect(bloc.videoModel.records).toHaveLength(25);
+    // the failure lifted as the page was asked for again, then the page itself
+    expect(notifications).toBe(2);
+
     bloc.setLoadingState(LoadMoreStatus.LOADING);
     sample.setScenario(Scenario.error);
     await expect(bloc.fetchAllVideos(5, 2)).rejects.toThrow("Failed to load data!");
-    expect(bloc.loadMoreStatus).toBe(LoadMoreStatus.LOADING);
+    expect(bloc.failedPage).toBe(2);
     expect(bloc.videoModel.records).toHaveLength(25);
 
-    // the next arrival at the end asks for the next page number, not the failed one again
     sample.setScenario(Scenario.normal);
+    await bloc.retry();
     await bloc.fetchAllVideos(5, 3);
-    expect(bloc.videoModel.records?.map((video) => video.id)).toEqual([
-      ...Array.from({ length: 25 }, (_, i) => 5001 + i),
-      ...Array.from({ length: 10 }, (_, i) => 5051 + i),
-    ]);
+    expect(bloc.videoModel.records?.map((video) => video.id)).toEqual(
+      Array.from({ length: 60 }, (_, i) => 5001 + i),
+    );
     expect(bloc.loadMoreStatus).toBe(LoadMoreStatus.STABLE);
+    expect(requestedPages()).toEqual([1, 1, 1, 2, 2, 3]);
+  });
+
+  it("a failure of a feed left before its reply arrived is not noted for the next feed", async () => {
+    const bloc = newBloc();
+    sample.setScenario(Scenario.error);
+    const earlier = bloc.openFeed(5, "opening-1");
+    bloc.resetStreams();
+    await expect(earlier).rejects.toThrow();
+    expect(bloc.failedPage).toBeUndefined();
   });
 
   it("appends overlapping pages in the order their replies arrive", async () => {

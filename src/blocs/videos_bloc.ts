@@ -25,6 +25,8 @@ export class VideosBloc extends ChangeNotifier {
   /** Pages of `videosPageSize` records that hold all records; 0 until the first page has arrived. */
   totalPages = 0;
   loadMoreStatus: LoadMoreStatus = LoadMoreStatus.STABLE;
+  /** The page whose request failed last, until it is asked for again; the feed shows the error with a retry. */
+  failedPage: number | undefined;
 
   private readonly baseUrl: string | undefined;
   /** The feed the model belongs to: its category and the opening of the page that started it. */
@@ -41,6 +43,7 @@ export class VideosBloc extends ChangeNotifier {
     this.repository = new Repository(this.baseUrl);
     this.videoModel = new VideoModel();
     this.feed = undefined;
+    this.failedPage = undefined;
   }
 
   /** Empties the feed (a new repository, no videos) without notifying; the page count and status stay. */
@@ -69,16 +72,41 @@ export class VideosBloc extends ChangeNotifier {
   }
 
   /**
+   * Asks again for the page whose request failed (from the feed's retry, or its next arrival at the end of the
+   * list), so no page of the feed is skipped. Does nothing when no request failed.
+   */
+  retry(): Promise<void> {
+    const page = this.failedPage;
+    const feed = this.feed;
+    if (page === undefined || feed === undefined) return Promise.resolve();
+    return this.fetchAllVideos(feed.categoryId, page);
+  }
+
+  /**
    * Loads page `pageNumber` of category `categoryId` unless it lies beyond the last page, and merges it: the first
    * page after a reset replaces the model and fixes `totalPages`; a later one is appended. A failed request
-   * rejects and changes nothing. A reply that arrives after a reset belongs to the earlier feed and is dropped.
+   * rejects and changes no videos; it is noted as `failedPage` (and notified) until that page is asked for again.
+   * A reply that arrives after a reset belongs to the earlier feed and is dropped.
    */
   async fetchAllVideos(categoryId: number, pageNumber: number): Promise<void> {
     debugLog(`pageNumber: ${pageNumber}`);
     debugLog(`totalPages: ${this.totalPages}`);
     if (this.totalPages === 0 || pageNumber <= this.totalPages) {
       const repository = this.repository;
-      const result = await repository.fetchVideoList(categoryId, pageNumber);
+      if (this.failedPage === pageNumber) {
+        this.failedPage = undefined;
+        this.notifyListeners();
+      }
+      let result: VideoModel;
+      try {
+        result = await repository.fetchVideoList(categoryId, pageNumber);
+      } catch (error) {
+        if (repository === this.repository) {
+          this.failedPage = pageNumber;
+          this.notifyListeners();
+        }
+        throw error;
+      }
       if (repository !== this.repository) return;
       this.merge(result);
     }

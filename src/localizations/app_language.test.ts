@@ -87,7 +87,17 @@ describe("AppLanguage", () => {
 });
 
 describe("translation files", () => {
-  const keys = ["GurbaniVideos", "ListenNitnem", "ReadNitnem", "Settings", "Sevaro"];
+  const keys = [
+    "GurbaniVideos",
+    "ListenNitnem",
+    "MoreVideosNotLoaded",
+    "ReadNitnem",
+    "Settings",
+    "Sevaro",
+    "TryAgain",
+    "VideosNotLoaded",
+    "YouTubeVideoPlayer",
+  ];
   const readAsset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), "utf8");
 
   it.each([

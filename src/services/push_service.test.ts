@@ -8,7 +8,14 @@ import { initPlatformState, onNotificationOpened, onNotificationReceived } from 
 
 function recordingNavigator(): Navigator & { pushed: string[] } {
   const pushed: string[] = [];
-  return { pushed, push: (path) => pushed.push(path), replace: () => {}, pop: () => {}, canPop: () => true };
+  return {
+    pushed,
+    push: (path) => pushed.push(path),
+    replace: () => {},
+    setRoot: () => {},
+    pop: () => {},
+    canPop: () => true,
+  };
 }
 
 const broadcast = (actionId: unknown) => ({ PushType: "single_broadcast_info", PushActionId: actionId });
@@ -34,6 +41,13 @@ describe("onNotificationOpened", () => {
       "/video?id=",
     ],
     ["an empty action id: the player without one", broadcast(""), "/video?id="],
+    ["markup of an identifier's length: the player without one", broadcast("<b>x</b>xx1"), "/video?id="],
+    ["a picture tag: the player without one", broadcast("<img src=x>"), "/video?id="],
+    [
+      "an identifier in a link of another host: the player without one",
+      broadcast("https://evil.example/watch?v=dQw4w9WgXcQ"),
+      "/video?id=",
+    ],
     ["another kind", { PushType: "general", PushActionId: "dQw4w9WgXcQ" }, undefined],
     [
       "the kind in another case",

@@ -4,7 +4,7 @@ import { platform } from "../base/platform.ts";
 import { registry } from "../base/registry.ts";
 import { routeTo } from "../base/routes.ts";
 import { settings } from "../base/settings.ts";
-import { convertUrlToId } from "../models/video_id.ts";
+import { convertUrlToId } from "../base/video_id.ts";
 import { appNavigator, type Navigator } from "../ports/navigator/index.ts";
 import {
   type PushClickEvent,

@@ -11,6 +11,7 @@ function navigator(installed: boolean) {
     isInstalled: installed,
     push: (path: string) => pushed.push(path),
     replace: () => undefined,
+    setRoot: () => undefined,
     pop: () => undefined,
     canPop: () => false,
   };

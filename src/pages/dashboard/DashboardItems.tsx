@@ -1,5 +1,5 @@
-import { useIonRouter } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { Colors, Constants } from "../../base/constants.ts";
 import { RoutePath, routeTo } from "../../base/routes.ts";
 import { type ScreenMetrics, screenMetrics, TabletDetector } from "../../base/tablet_detector.ts";
@@ -75,14 +75,14 @@ function useScreenMetrics(): ScreenMetrics {
 /** The tile grid: two columns of square cells, read and listen first, then videos and settings. */
 export function DashboardItems() {
   const translate = useTranslate();
-  const router = useIonRouter();
+  const navigator = usePageNavigator();
   const metrics = useScreenMetrics();
   return (
     <nav className="dashboard-grid" aria-label={translate("Sevaro")}>
       {tiles.map((tile) => (
         <div key={tile.labelKey} className="dashboard-cell">
           {makeDashboardItem(metrics, translate(tile.labelKey), tile.color, tile.icon, () =>
-            router.push(tile.path),
+            navigator.push(tile.path),
           )}
         </div>
       ))}

@@ -1,6 +1,7 @@
-import { IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
+import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useWatch } from "../../app/holders.tsx";
+import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { useOnOpening } from "../../app/page_opening.ts";
 import { logFailure } from "../../base/log.ts";
 import { Routes, routeTo } from "../../base/routes.ts";
@@ -14,7 +15,7 @@ import "./ListenNitnemPage.css";
 export function ListenNitnemPage() {
   const frame = useBasePage("Listen Nitnem", Routes.listenNitnem);
   const bloc = useWatch(AudioAlbumBloc);
-  const router = useIonRouter();
+  const navigator = usePageNavigator();
   // Each opening reads the albums afresh; coming back from a track list (a pop) keeps the list as it is.
   useOnOpening(frame.opening, () => {
     bloc.fetchAllAudioAlbums().catch(logFailure("fetchAllAudioAlbums failed"));
@@ -22,9 +23,10 @@ export function ListenNitnemPage() {
   });
 
   const open = (album: AudioAlbum) => {
+    if (navigator.isNavigating) return;
     const title = album.title ?? "";
     void frame.analytics.logEvent("ListenNitnem", { PathName: title });
-    router.push(routeTo.songList(album.id, title));
+    navigator.push(routeTo.songList(album.id, title));
   };
 
   const albums = bloc.audioAlbumModel.records ?? [];

@@ -1,6 +1,7 @@
-import { IonCard, IonItem, IonLabel, IonList, useIonRouter } from "@ionic/react";
+import { IonCard, IonItem, IonLabel, IonList } from "@ionic/react";
 import { memo, useCallback, useEffect, useRef } from "react";
 import { useWatch } from "../../app/holders.tsx";
+import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { useOnOpening } from "../../app/page_opening.ts";
 import { debugLog } from "../../base/log.ts";
 import { Routes, routeTo } from "../../base/routes.ts";
@@ -24,7 +25,7 @@ export function ReadNitnemPage() {
   const frame = useBasePage("Read Nitnem", Routes.readNitnem);
   const bloc = useWatch(PostsBloc);
   const settings = useWatch(SettingProvider);
-  const router = useIonRouter();
+  const navigator = usePageNavigator();
 
   // Each opening reads the list in the language stored then; coming back from the reader keeps it as it is.
   useOnOpening(frame.opening, () => {
@@ -56,22 +57,25 @@ export function ReadNitnemPage() {
   // Stable, so the rows are not drawn again when the router moves on to the reader.
   const frameRef = useRef(frame);
   frameRef.current = frame;
-  const routerRef = useRef(router);
-  routerRef.current = router;
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
-  const open = useCallback((post: Post) => {
-    const pageTitle = post.pageTitle ?? "";
-    void frameRef.current.analytics.logEvent("ReadNitnem", { PathName: pageTitle }).catch(() => undefined);
-    // The reader's load of this prayer starts now, while the page opens, and is shared with the reader; a prayer
-    // loaded lately is shown by the reader at once and read again after, so nothing is started for it here.
-    const settings = settingsRef.current;
-    const known =
-      settings.isSettingsLoaded &&
-      knownPostDetails(pageTitle, articleLanguageName(settings.articleLanguage)) !== undefined;
-    if (!known) loadPostDetails(pageTitle).catch(() => undefined);
-    routerRef.current.push(routeTo.pathDetails(post.id, pageTitle));
-  }, []);
+  const open = useCallback(
+    (post: Post) => {
+      // A second tap while the reader is opening does nothing (no second event, no second page).
+      if (navigator.isNavigating) return;
+      const pageTitle = post.pageTitle ?? "";
+      void frameRef.current.analytics.logEvent("ReadNitnem", { PathName: pageTitle }).catch(() => undefined);
+      // The reader's load of this prayer starts now, while the page opens, and is shared with the reader; a prayer
+      // loaded lately is shown by the reader at once and read again after, so nothing is started for it here.
+      const settings = settingsRef.current;
+      const known =
+        settings.isSettingsLoaded &&
+        knownPostDetails(pageTitle, articleLanguageName(settings.articleLanguage)) !== undefined;
+      if (!known) loadPostDetails(pageTitle).catch(() => undefined);
+      navigator.push(routeTo.pathDetails(post.id, pageTitle));
+    },
+    [navigator],
+  );
 
   const records = bloc.postModel.records ?? [];
   const count = bloc.postModel.totalRecords ?? 0;

@@ -1,8 +1,9 @@
-import { IonContent, IonPage, useIonRouter } from "@ionic/react";
-import { useEffect, useRef } from "react";
+import { IonContent, IonPage } from "@ionic/react";
+import { useEffect } from "react";
 import { usePort } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
 import { RoutePath } from "../../base/routes.ts";
+import { navigatorPort } from "../../ports/navigator/index.ts";
 import { systemBarsPort } from "../../ports/system_bars/index.ts";
 import "./SplashPage.css";
 
@@ -14,21 +15,19 @@ export const splashDurationMs = 5000;
  * shows; the dashboard replaces it after 5 s.
  */
 export function SplashPage() {
-  const router = useIonRouter();
-  const routerRef = useRef(router);
-  routerRef.current = router;
+  const navigator = usePort(navigatorPort);
   const systemBars = usePort(systemBarsPort);
   useEffect(() => {
     void systemBars.hide();
     const timer = setTimeout(() => {
       void systemBars.show();
-      routerRef.current.push(RoutePath.dashboard, "root", "replace");
+      navigator.setRoot(RoutePath.dashboard);
     }, splashDurationMs);
     return () => {
       clearTimeout(timer);
       void systemBars.show();
     };
-  }, [systemBars]);
+  }, [systemBars, navigator]);
   return (
     <IonPage className="splash-page">
       <IonContent fullscreen className="splash-content">

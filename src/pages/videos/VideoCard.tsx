@@ -2,6 +2,7 @@ import { IonButton, IonCard } from "@ionic/react";
 import { useId } from "react";
 import { useShare } from "../../app/app_bar.tsx";
 import { usePort } from "../../app/holders.tsx";
+import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { Constants } from "../../base/constants.ts";
 import { settings } from "../../base/settings.ts";
 import type { Video } from "../../models/video.ts";
@@ -21,23 +22,27 @@ export function videoShareText(video: Video): string {
 
 /**
  * One video of the feed: its picture (or the placeholder picture), its title, and the "Watch" and "Share"
- * buttons. The card itself does nothing when tapped.
+ * buttons. "Watch" is there only when the video's link names a YouTube video (`videoId`). The card itself does
+ * nothing when tapped.
  */
 export function VideoCard(props: {
   video: Video;
-  onWatch: (video: Video) => void;
+  videoId: string | undefined;
+  onWatch: (videoId: string) => void;
   analytics?: AnalyticsService;
 }) {
-  const { video, onWatch } = props;
+  const { video, videoId, onWatch } = props;
   const registered = usePort(analyticsPort);
   const analytics = props.analytics ?? registered;
   const share = useShare();
+  const navigator = usePageNavigator();
   const titleId = useId();
   const parameters = () => ({ VideoTitle: video.broadcastTitle ?? "", VideoURL: video.broadcastURL ?? "" });
 
-  const watch = () => {
+  const watch = (id: string) => {
+    if (navigator.isNavigating) return;
     void analytics.logEvent("WatchGurbaniVideo", parameters()).catch(() => undefined);
-    onWatch(video);
+    onWatch(id);
   };
   const shareVideo = () => {
     void analytics.logEvent("ShareGurbaniVideo", parameters()).catch(() => undefined);
@@ -54,9 +59,11 @@ export function VideoCard(props: {
         {video.broadcastTitle ?? ""}
       </h2>
       <div className="video-card-actions">
-        <IonButton className="video-card-watch" fill="solid" onClick={watch}>
-          Watch
-        </IonButton>
+        {videoId === undefined ? null : (
+          <IonButton className="video-card-watch" fill="solid" onClick={() => watch(videoId)}>
+            Watch
+          </IonButton>
+        )}
         <IonButton className="video-card-share" fill="solid" onClick={shareVideo}>
           Share
         </IonButton>

@@ -1,8 +1,10 @@
-import { IonButton, IonContent, IonPage, useIonRouter, useIonViewDidLeave } from "@ionic/react";
+import { IonButton, IonContent, IonPage, useIonViewDidLeave } from "@ionic/react";
 import { useRef } from "react";
+import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { usePageOpening } from "../../app/page_opening.ts";
 import { platform } from "../../base/platform.ts";
 import { RoutePath, Routes } from "../../base/routes.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { useControlsVisibility, useFullscreen } from "./use_player_controls.ts";
 import { usePlayerSession } from "./use_player_session.ts";
 import { YoutubePlayerControls } from "./YoutubePlayerControls.tsx";
@@ -22,34 +24,41 @@ const messages: Partial<Record<PlayerStatus, string>> = {
  *
  * The router keeps a left player and shows it again for the next opening of a video, or shows another video in
  * it while it is on top (a push notification): each is an opening with a session of its own, ended when the
- * page is left. The identifier is whatever the link conversion gave; the embedded player shows its own error for
- * one that names no video.
+ * page is left. The player is YouTube's embed page in a plain frame, driven by messages: no script of YouTube's
+ * runs in the app's page. The embedded player shows its own error for a video that is gone or cannot be played.
  */
 export function YoutubeVideoFullscreen() {
-  const router = useIonRouter();
+  const navigator = usePageNavigator();
   const opening = usePageOpening(Routes.youtubeVideo, { endsWhenLeft: true });
   const videoId = opening?.args.videoId;
   const hostRef = useRef<HTMLDivElement>(null);
   const playerRef = useRef<HTMLElement>(null);
   const controls = useControlsVisibility(playerRef);
-  const session = usePlayerSession(hostRef, opening?.key, videoId, controls.interact);
+  const translate = useTranslate();
+  const session = usePlayerSession(
+    hostRef,
+    opening?.key,
+    videoId,
+    controls.interact,
+    translate("YouTubeVideoPlayer"),
+  );
   const fullscreen = useFullscreen(playerRef);
   useIonViewDidLeave(() => fullscreen.exit());
 
   const goBack = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push(RoutePath.dashboard, "root", "replace");
+    if (navigator.canPop()) navigator.pop();
+    else navigator.setRoot(RoutePath.dashboard);
   };
 
   const togglePlay = () => {
     controls.interact();
-    session.call((player) => (session.times.playing ? player.pauseVideo?.() : player.playVideo?.()));
+    session.call((player) => (session.times.playing ? player.pauseVideo() : player.playVideo()));
     setTimeout(session.readTimes, 100);
   };
 
   const seek = (seconds: number) => {
     controls.interact();
-    session.call((player) => player.seekTo?.(seconds, true));
+    session.call((player) => player.seekTo(seconds, true));
     session.setTimes((previous) => ({ ...previous, position: seconds }));
   };
 

@@ -3,8 +3,14 @@ import { registry } from "../../base/registry.ts";
 import { adsPort } from "../../ports/ads/index.ts";
 import { systemBarsPort } from "../../ports/system_bars/index.ts";
 import type { PlayerTimes } from "./YoutubePlayerControls.tsx";
-import { loadIframeApi, type YoutubePlayer, YoutubePlayerState } from "./youtube_iframe_api.ts";
-import { PlayerStatus, type PlayerSurroundings, YoutubePlayerSession } from "./youtube_player_session.ts";
+import { YoutubeEmbed, type YoutubePlayer, YoutubePlayerState } from "./youtube_embed.ts";
+import {
+  type PlayerFactory,
+  PlayerStatus,
+  type PlayerSurroundings,
+  YoutubePlayerSession,
+  youtubePlayerVars,
+} from "./youtube_player_session.ts";
 
 /** How often the shown times are read from a ready player. */
 const timesIntervalMs = 500;
@@ -19,7 +25,7 @@ const surroundings: PlayerSurroundings = {
 const noTimes: PlayerTimes = { position: 0, duration: 0, playing: false };
 
 /**
- * The embedded player of one opening, in `host`: a session started for the opening's video when the opening
+ * The embedded player of one opening, in `host` (its frame named `frameTitle`): a session started for the opening's video when the opening
  * starts and disposed when it ends (undefined `openingKey`), its status, and the times read from it twice a
  * second while it is ready. `call` runs a command on the player once it exists.
  */
@@ -28,6 +34,7 @@ export function usePlayerSession(
   openingKey: string | undefined,
   videoId: string | undefined,
   onStart: () => void,
+  frameTitle: string,
 ) {
   const sessionRef = useRef<YoutubePlayerSession | undefined>(undefined);
   const [status, setStatus] = useState<PlayerStatus>(PlayerStatus.loading);
@@ -36,9 +43,9 @@ export function usePlayerSession(
   const readTimes = useCallback(() => {
     const session = sessionRef.current;
     if (!session) return;
-    const position = session.call((player) => player.getCurrentTime?.()) ?? 0;
-    const duration = session.call((player) => player.getDuration?.()) ?? 0;
-    const state = session.call((player) => player.getPlayerState?.());
+    const position = session.call((player) => player.getCurrentTime()) ?? 0;
+    const duration = session.call((player) => player.getDuration()) ?? 0;
+    const state = session.call((player) => player.getPlayerState());
     setTimes({
       position: Number.isFinite(position) ? position : 0,
       duration: Number.isFinite(duration) ? duration : 0,
@@ -50,19 +57,23 @@ export function usePlayerSession(
   start.current = onStart;
   const video = useRef(videoId);
   video.current = videoId;
+  const title = useRef(frameTitle);
+  title.current = frameTitle;
   useEffect(() => {
     const element = host.current;
     if (!element || openingKey === undefined) return;
     setStatus(PlayerStatus.loading);
     setTimes(noTimes);
     start.current();
-    const session = new YoutubePlayerSession(surroundings, loadIframeApi, (changed) => {
+    const createPlayer: PlayerFactory = (element, id, events) =>
+      new YoutubeEmbed(element, id, youtubePlayerVars(), events, { title: title.current });
+    const session = new YoutubePlayerSession(surroundings, createPlayer, (changed) => {
       if (sessionRef.current !== changed) return;
       setStatus(changed.status);
       readTimes();
     });
     sessionRef.current = session;
-    void session.start(video.current, element);
+    session.start(video.current, element);
     return () => {
       if (sessionRef.current === session) sessionRef.current = undefined;
       session.dispose();

@@ -1,30 +1,44 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { YoutubeNamespace, YoutubePlayerOptions } from "./youtube_iframe_api.ts";
-import { PlayerStatus, type PlayerSurroundings, YoutubePlayerSession } from "./youtube_player_session.ts";
+import type { YoutubePlayer, YoutubePlayerEvents } from "./youtube_embed.ts";
+import {
+  type PlayerFactory,
+  PlayerStatus,
+  type PlayerSurroundings,
+  YoutubePlayerSession,
+} from "./youtube_player_session.ts";
 
-/** The ad service, the system bars and a stand-in player API, writing one line per call. */
+/** The ad service, the system bars and a stand-in player, writing one line per call. */
 function harness() {
   const calls: string[] = [];
-  const created: YoutubePlayerOptions[] = [];
+  let events: YoutubePlayerEvents | undefined;
   const surroundings: PlayerSurroundings = {
     hideBannerAd: async () => void calls.push("hideBannerAd"),
     showBannerAd: () => void calls.push("showBannerAd"),
     hideSystemBars: async () => void calls.push("hideSystemBars"),
     showSystemBars: async () => void calls.push("showSystemBars"),
   };
-  const api: YoutubeNamespace = {
-    Player: class {
-      constructor(_element: HTMLElement | string, options: YoutubePlayerOptions) {
-        calls.push(`create ${options.videoId}`);
-        created.push(options);
-      }
-      destroy() {
-        calls.push("destroy");
-      }
-    },
+  const player: YoutubePlayer = {
+    playVideo: () => void calls.push("play"),
+    pauseVideo: () => {},
+    seekTo: () => {},
+    getCurrentTime: () => 0,
+    getDuration: () => 0,
+    getPlayerState: () => -1,
+    destroy: () => void calls.push("destroy"),
   };
-  return { calls, created, surroundings, api };
+  const createPlayer: PlayerFactory = (_host, videoId, reported) => {
+    calls.push(`create ${videoId}`);
+    events = reported;
+    return player;
+  };
+  const statuses: PlayerStatus[] = [];
+  const session = new YoutubePlayerSession(surroundings, createPlayer, (s) => statuses.push(s.status));
+  const reported = () => {
+    if (!events) throw new Error("no player was made");
+    return events;
+  };
+  return { calls, statuses, session, events: reported };
 }
 
 beforeEach(() => {
@@ -32,112 +46,66 @@ beforeEach(() => {
 });
 
 describe("YoutubePlayerSession", () => {
-  it("hides the banner, then the system bars, then creates the player with autoplay and English captions", async () => {
-    const { calls, created, surroundings, api } = harness();
-    const session = new YoutubePlayerSession(
-      surroundings,
-      async () => api,
-      () => {},
-    );
-    await session.start("dQw4w9WgXcQ", document.createElement("div"));
+  it("hides the banner, then the system bars, then makes the player of the video", () => {
+    const { calls, session } = harness();
+    session.start("dQw4w9WgXcQ", document.createElement("div"));
     expect(calls).toEqual(["hideBannerAd", "hideSystemBars", "create dQw4w9WgXcQ"]);
-    expect(created[0]?.playerVars).toMatchObject({
-      autoplay: 1,
-      cc_load_policy: 1,
-      cc_lang_pref: "en",
-      mute: 0,
-      loop: 0,
-    });
-    expect(created[0]?.playerVars).not.toHaveProperty("start");
-    expect(created[0]?.playerVars).not.toHaveProperty("end");
+    expect(session.status).toBe(PlayerStatus.loading);
   });
 
-  it("on ready hides the banner again and logs that the player is ready", async () => {
-    const { calls, created, surroundings, api } = harness();
-    const statuses: string[] = [];
-    const session = new YoutubePlayerSession(
-      surroundings,
-      async () => api,
-      (s) => statuses.push(s.status),
-    );
-    await session.start("dQw4w9WgXcQ", document.createElement("div"));
-    created[0]?.events?.onReady?.({ target: {} });
+  it("on ready hides the banner again and logs that the player is ready; commands then reach the player", () => {
+    const { calls, statuses, session, events } = harness();
+    session.start("dQw4w9WgXcQ", document.createElement("div"));
+    events().onReady();
     expect(calls.slice(3)).toEqual(["hideBannerAd"]);
     expect(console.log).toHaveBeenCalledWith("Player is ready.");
-    expect(session.status).toBe(PlayerStatus.ready);
-    expect(statuses).toContain(PlayerStatus.ready);
+    expect(statuses).toEqual([PlayerStatus.ready]);
+    session.call((player) => player.playVideo());
+    expect(calls.at(-1)).toBe("play");
   });
 
-  it("on disposal shows the system bars and the banner again and destroys the player, once", async () => {
-    const { calls, surroundings, api } = harness();
-    const session = new YoutubePlayerSession(
-      surroundings,
-      async () => api,
-      () => {},
-    );
-    await session.start("dQw4w9WgXcQ", document.createElement("div"));
+  it("logs a player error with its code and reports it, leaving the page as it is", () => {
+    const { statuses, session, events } = harness();
+    session.start("dQw4w9WgXcQ", document.createElement("div"));
+    events().onReady();
+    events().onError(150);
+    expect(console.log).toHaveBeenCalledWith("YouTube player error: ", "150");
+    expect(statuses).toEqual([PlayerStatus.ready, PlayerStatus.ready]);
+  });
+
+  it("on disposal shows the system bars and the banner again and destroys the player, once", () => {
+    const { calls, session } = harness();
+    session.start("dQw4w9WgXcQ", document.createElement("div"));
     session.dispose();
     session.dispose();
     expect(calls.slice(3)).toEqual(["showSystemBars", "showBannerAd", "destroy"]);
   });
 
-  it("without an identifier creates no player and says there is no video", async () => {
-    const { calls, surroundings, api } = harness();
-    const session = new YoutubePlayerSession(
-      surroundings,
-      async () => api,
-      () => {},
-    );
-    await session.start(undefined, document.createElement("div"));
+  it("without an identifier makes no player and says there is no video", () => {
+    const { calls, session } = harness();
+    session.start(undefined, document.createElement("div"));
     expect(session.status).toBe(PlayerStatus.noVideo);
     expect(calls).toEqual(["hideBannerAd", "hideSystemBars"]);
     session.dispose();
     expect(calls.slice(2)).toEqual(["showSystemBars", "showBannerAd"]);
   });
 
-  it("when the player API cannot load, says the player is unavailable", async () => {
-    const { surroundings } = harness();
-    const session = new YoutubePlayerSession(
-      surroundings,
-      async () => {
-        throw new Error("offline");
-      },
-      () => {},
-    );
-    await session.start("dQw4w9WgXcQ", document.createElement("div"));
+  it("a player that never answers makes the page say the player is unavailable", () => {
+    const { session, events } = harness();
+    session.start("dQw4w9WgXcQ", document.createElement("div"));
+    events().onUnavailable();
     expect(session.status).toBe(PlayerStatus.unavailable);
   });
 
-  it("left before the API has loaded, creates no player", async () => {
-    const { calls, surroundings, api } = harness();
-    let release: (namespace: YoutubeNamespace) => void = () => {};
-    const loading = new Promise<YoutubeNamespace>((resolve) => {
-      release = resolve;
-    });
-    const session = new YoutubePlayerSession(
-      surroundings,
-      () => loading,
-      () => {},
-    );
-    const started = session.start("dQw4w9WgXcQ", document.createElement("div"));
+  it("reports after disposal change nothing", () => {
+    const { calls, statuses, session, events } = harness();
+    session.start("dQw4w9WgXcQ", document.createElement("div"));
     session.dispose();
-    release(api);
-    await started;
-    expect(calls).not.toContain("create dQw4w9WgXcQ");
-    expect(session.controller).toBeUndefined();
-  });
-
-  it("a ready report after disposal changes nothing", async () => {
-    const { calls, created, surroundings, api } = harness();
-    const session = new YoutubePlayerSession(
-      surroundings,
-      async () => api,
-      () => {},
-    );
-    await session.start("dQw4w9WgXcQ", document.createElement("div"));
-    session.dispose();
-    created[0]?.events?.onReady?.({ target: {} });
+    events().onReady();
+    events().onUnavailable();
+    events().onStateChange(1);
     expect(calls.filter((call) => call === "hideBannerAd")).toHaveLength(1);
     expect(session.status).toBe(PlayerStatus.loading);
+    expect(statuses).toEqual([]);
   });
 });

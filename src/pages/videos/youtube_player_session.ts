@@ -1,40 +1,34 @@
 import { debugLog, logFailure } from "../../base/log.ts";
-import type {
-  YoutubeNamespace,
-  YoutubePlayer,
-  YoutubePlayerEvent,
-  YoutubePlayerOptions,
-} from "./youtube_iframe_api.ts";
+import type { YoutubePlayer, YoutubePlayerEvents, YoutubePlayerVars } from "./youtube_embed.ts";
 
 /** How many times larger than the player its page is laid out before being scaled down (all systems but iOS). */
 export const pageScale = 10;
 
 /**
- * The options the full-screen player is created with: playing starts as soon as the player is ready, captions
- * are shown from the start in English; YouTube's own controls give way to the page's control row. Everything
- * else (muting, looping, start and end times) is off or YouTube's default.
+ * The query of the embedded player: playing starts as soon as the player is ready, captions are shown from the
+ * start in English; YouTube's own controls give way to the page's control row. Everything else (muting,
+ * looping, start and end times) is YouTube's default, which is off.
  */
-export function youtubePlayerOptions(videoId: string): YoutubePlayerOptions {
+export function youtubePlayerVars(): YoutubePlayerVars {
   return {
-    videoId,
-    width: "100%",
-    height: "100%",
-    playerVars: {
-      autoplay: 1,
-      cc_load_policy: 1,
-      cc_lang_pref: "en",
-      controls: 0,
-      fs: 0,
-      mute: 0,
-      loop: 0,
-      playsinline: 1,
-      enablejsapi: 1,
-      rel: 0,
-      iv_load_policy: 3,
-    },
+    autoplay: 1,
+    cc_load_policy: 1,
+    cc_lang_pref: "en",
+    controls: 0,
+    fs: 0,
+    playsinline: 1,
+    enablejsapi: 1,
+    rel: 0,
+    iv_load_policy: 3,
   };
 }
 
+/** Makes the embedded player of `videoId` in `host`, reporting to `events`. */
+export type PlayerFactory = (
+  host: HTMLElement,
+  videoId: string,
+  events: YoutubePlayerEvents,
+) => YoutubePlayer;
 /** What the player page needs from the ad service and the system bars. */
 export interface PlayerSurroundings {
   hideBannerAd(): Promise<void> | void;
@@ -44,17 +38,15 @@ export interface PlayerSurroundings {
 }
 
 export const PlayerStatus = {
-  /** The player API is loading or the player is getting ready. */
+  /** The player's page is loading or the player is getting ready. */
   loading: "loading",
   ready: "ready",
   /** There is no video identifier to play. */
   noVideo: "noVideo",
-  /** The player API could not be loaded (no network, most likely). */
+  /** The player's page could not be loaded (no network, most likely). */
   unavailable: "unavailable",
 } as const;
 export type PlayerStatus = (typeof PlayerStatus)[keyof typeof PlayerStatus];
-
-let playerCount = 0;
 
 /**
  * One opening of the full-screen player: on start it hides the banner and the system bars, then creates the
@@ -66,67 +58,60 @@ export class YoutubePlayerSession {
   controller: YoutubePlayer | undefined;
 
   private readonly surroundings: PlayerSurroundings;
-  private readonly loadApi: () => Promise<YoutubeNamespace>;
-  private readonly onChange: (session: YoutubePlayerSession, event?: YoutubePlayerEvent) => void;
+  private readonly createPlayer: PlayerFactory;
+  private readonly onChange: (session: YoutubePlayerSession) => void;
   private disposed = false;
 
   constructor(
     surroundings: PlayerSurroundings,
-    loadApi: () => Promise<YoutubeNamespace>,
-    onChange: (session: YoutubePlayerSession, event?: YoutubePlayerEvent) => void,
+    createPlayer: PlayerFactory,
+    onChange: (session: YoutubePlayerSession) => void,
   ) {
     this.surroundings = surroundings;
-    this.loadApi = loadApi;
+    this.createPlayer = createPlayer;
     this.onChange = onChange;
   }
 
   /**
    * Starts the session for `videoId` (absent: nothing to play) in `host`, an element the page keeps empty for
-   * the player. Resolves when the controller exists or the player cannot be made.
+   * the player.
    */
-  async start(videoId: string | undefined, host: HTMLElement): Promise<void> {
+  start(videoId: string | undefined, host: HTMLElement): void {
     Promise.resolve(this.surroundings.hideBannerAd()).catch(logFailure("hideBannerAd"));
     this.surroundings.hideSystemBars().catch(logFailure("hideSystemBars"));
     if (videoId === undefined) {
       this.setStatus(PlayerStatus.noVideo);
       return;
     }
-    let api: YoutubeNamespace;
     try {
-      api = await this.loadApi();
-    } catch (error) {
-      logFailure("YouTube player")(error);
-      this.setStatus(PlayerStatus.unavailable);
-      return;
-    }
-    if (this.disposed) return;
-    const target = host.ownerDocument.createElement("div");
-    target.id = `youtube-player-${++playerCount}`;
-    host.replaceChildren(target);
-    const options = youtubePlayerOptions(videoId);
-    options.events = {
-      onReady: (event) => this.onReady(event),
-      onStateChange: (event) => this.onChange(this, event),
-      onError: (event) => {
-        debugLog("YouTube player error: ", String(event.data));
-        this.onChange(this, event);
-      },
-    };
-    try {
-      // By id when it is in the page, the way YouTube's own examples create a player.
-      this.controller = new api.Player(target.isConnected ? target.id : target, options);
+      this.controller = this.createPlayer(host, videoId, {
+        onReady: () => this.onReady(),
+        onStateChange: () => this.report(),
+        onError: (code) => {
+          debugLog("YouTube player error: ", String(code));
+          this.report();
+        },
+        onUnavailable: () => {
+          if (this.disposed) return;
+          debugLog("YouTube player: the player's page did not answer");
+          this.setStatus(PlayerStatus.unavailable);
+        },
+      });
     } catch (error) {
       logFailure("YouTube player")(error);
       this.setStatus(PlayerStatus.unavailable);
     }
   }
 
-  private onReady(event: YoutubePlayerEvent): void {
+  private onReady(): void {
     if (this.disposed) return;
     Promise.resolve(this.surroundings.hideBannerAd()).catch(logFailure("hideBannerAd"));
     debugLog("Player is ready.");
     this.setStatus(PlayerStatus.ready);
-    this.onChange(this, event);
+  }
+
+  private report(): void {
+    if (!this.disposed) this.onChange(this);
   }
 
   private setStatus(status: PlayerStatus): void {
@@ -153,7 +138,7 @@ export class YoutubePlayerSession {
     const player = this.controller;
     this.controller = undefined;
     try {
-      player?.destroy?.();
+      player?.destroy();
     } catch (error) {
       logFailure("YouTube player")(error);
     }

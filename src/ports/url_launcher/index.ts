@@ -10,7 +10,7 @@ export type { UrlLauncher } from "./definitions.ts";
 export const urlLauncherPort = new ServiceKey<UrlLauncher>("url_launcher", () =>
   platform.isNative()
     ? loadOnFirstUse(
-        () => import("./device.ts").then((module) => module.deviceUrlLauncher),
+        () => import("./device.ts").then((module) => module.deviceUrlLauncher()),
         ["canLaunch", "launch"],
       )
     : browserUrlLauncher,

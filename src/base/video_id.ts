@@ -1,7 +1,9 @@
 /**
  * The link-to-identifier conversion of the embedded YouTube player, used by the video feed and by push.
  *
- * - A text without "http" that is exactly 11 characters long is taken as the identifier, unchanged.
+ * - A text without "http" that has the identifier's shape (exactly 11 characters from letters, digits, "_" and
+ *   "-") is taken as the identifier, unchanged. Any other text that is no link gives none: markup, spaces or an
+ *   address of another form never reach the player or an address of the app.
  * - Otherwise the text is trimmed and must be an https address of a YouTube video in one of its public forms:
  *   the watch page (identifier in the "v" query parameter, on youtube.com, www. or m.), the embed page (also on
  *   the no-cookie domain youtube-nocookie.com) or the short link (youtu.be). The identifier there is exactly 11
@@ -10,7 +12,7 @@
  */
 export function convertUrlToId(url: string | undefined | null): string | undefined {
   if (typeof url !== "string") return undefined;
-  if (!url.includes("http") && url.length === 11) return url;
+  if (!url.includes("http") && url.length === 11) return shaped(url);
   return idFromLink(url.trim());
 }
 

@@ -7,7 +7,10 @@ describe("convertUrlToId", () => {
   it.each<[string, string, string | undefined]>([
     ["a plain identifier", id, id],
     ["a plain identifier with - and _", "a-b_c-d_e-f", "a-b_c-d_e-f"],
-    ["any 11 characters without http, unchanged", "ab cd/ef?gh", "ab cd/ef?gh"],
+    ["11 characters without http that are not of the identifier's form", "ab cd/ef?gh", undefined],
+    ["markup of 11 characters", "<b>x</b>xx1", undefined],
+    ["a picture tag of 11 characters", "<img src=x>", undefined],
+    ["an identifier of 11 characters with a letter outside A-Z", "dQw4w9WgXcé", undefined],
     ["a plain identifier with surrounding spaces (no link after trimming)", ` ${id} `, undefined],
     ["a watch link", `https://www.youtube.com/watch?v=${id}`, id],
     ["a watch link without www", `https://youtube.com/watch?v=${id}`, id],
@@ -48,7 +51,9 @@ describe("convertUrlToId", () => {
     ["a port", `https://youtu.be:8443/${id}`, undefined],
     ["an embed link with extra path", `https://www.youtube.com/embed/${id}/more`, undefined],
     ["an empty text", "", undefined],
-    ["spaces only", "           ", "           "],
+    ["spaces only", "           ", undefined],
+    ["an identifier taken from a link of another host", `https://evil.example/embed/${id}`, undefined],
+    ["a watch link whose v is markup", "https://www.youtube.com/watch?v=%3Cb%3Ex%3C/b%3Exx1", undefined],
     ["text that is no link", "not a link to any video", undefined],
   ])("%s", (_name, input, expected) => {
     expect(convertUrlToId(input)).toBe(expected);
