@@ -174,27 +174,72 @@ export function parseReply(text: string): unknown {
   return JSON.parse(text, keepReals as (key: string, value: unknown) => unknown);
 }
 
+/**
+ * A reply that sends nothing for this long (no status yet, or a body that stopped coming) is given up: a service
+ * that holds a connection open without answering fails the request as no reply, instead of keeping it forever.
+ * A slow reply that keeps sending is never cut.
+ */
+export const replyStallMs = 30_000;
+
+/** The body of `response`, read chunk by chunk; `progress` is called at each chunk. */
+async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    progress();
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /** One GET to the content API and the decoded reply envelope. Holds no state: make one per request. */
 export class Webservice {
+  /** `stallMs`: how long the reply may send nothing before it is given up (see `replyStallMs`). */
+  constructor(private readonly stallMs = replyStallMs) {}
+
   async getData(url: string): Promise<ServiceResponse> {
     debugLog(url);
+    const abort = new AbortController();
+    const stalled = new Error(`nothing received for ${this.stallMs} ms`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(stalled), this.stallMs);
+    };
+    const failure = (error: unknown) => new NetworkError(url, abort.signal.aborted ? stalled : error);
     let response: Response;
+    let bytes: Uint8Array;
     try {
-      response = await fetch(url);
-    } catch (error) {
-      throw new NetworkError(url, error);
+      wait();
+      try {
+        response = await fetch(url, { signal: abort.signal });
+      } catch (error) {
+        throw failure(error);
+      }
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new ReplyStatusError(response.status);
+      }
+      wait();
+      try {
+        bytes = await readBody(response, wait);
+      } catch (error) {
+        throw failure(error);
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new ReplyStatusError(response.status);
-    }
-    let body: ArrayBuffer;
-    try {
-      body = await response.arrayBuffer();
-    } catch (error) {
-      throw new NetworkError(url, error);
-    }
-    const bytes = new Uint8Array(body);
     const text = decodeBody(bytes, response.headers.get("content-type"));
     const json = parseReply(text);
     return ServiceResponse.fromJson(asJsonMap(json, "reply"));
