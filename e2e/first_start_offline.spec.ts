@@ -1,6 +1,6 @@
-import type { Page, Route } from "@playwright/test";
+import type { Page, Request, Route } from "@playwright/test";
 import { watchContentDownload } from "./content_download.ts";
-import { downloadDialog, expect, openApp, test, visiblePage } from "./fixtures.ts";
+import { downloadDialog, expect, openApp, openFilledApp, test, visiblePage } from "./fixtures.ts";
 import { openPrayerList, prayerRows, seriousViolations } from "./reading_support.ts";
 
 const noConnection = "No connection: the prayers will download when you are online";
@@ -31,6 +31,34 @@ function storedDatabases(page: Page): Promise<number> {
   );
 }
 
+/**
+ * Follows the app's script and style requests: `loaded()` resolves once the section pages' code, which the
+ * dashboard fetches in the background, has been asked for and nothing of it is still on its way.
+ */
+function followAppCode(page: Page) {
+  const pending = new Set<Request>();
+  const asked: string[] = [];
+  const isCode = (request: Request) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(request.url()).pathname);
+  page.on("request", (request) => {
+    if (!isCode(request)) return;
+    pending.add(request);
+    asked.push(request.url());
+  });
+  page.on("requestfinished", (request) => pending.delete(request));
+  page.on("requestfailed", (request) => pending.delete(request));
+  return {
+    loaded: () =>
+      expect
+        .poll(
+          () =>
+            ["ReadNitnemPage", "ListenNitnemPage"].every((name) =>
+              asked.some((url) => url.includes(`/${name}-`)),
+            ) && pending.size === 0,
+        )
+        .toBe(true),
+  };
+}
+
 test.describe("a first start that cannot download", () => {
   test("without a connection says so, offers Try again, and downloads by itself once the connection is back", async ({
     page,
@@ -42,8 +70,11 @@ test.describe("a first start that cannot download", () => {
     await page.route(contentApi, (route) => {
       held.push(route);
     });
+    const code = followAppCode(page);
     await openApp(page, sample, { platform: "android" });
     await expect.poll(() => held.length).toBe(3);
+    // The connection goes once the pages' code is in (a page whose code never came says so: see below).
+    await code.loaded();
     await context.setOffline(true);
     for (const route of held) await route.abort("internetdisconnected");
     await page.unroute(contentApi);
@@ -110,5 +141,28 @@ test.describe("a first start that cannot download", () => {
     expect(await storedDatabases(page)).toBe(0);
     await dialog.getByRole("button", { name: "ਬੰਦ ਕਰੋ" }).click();
     await expect(visiblePage(page).getByRole("button", { name: "ਨਿਤਨੇਮ ਪੜ੍ਹੋ" })).toBeVisible();
+  });
+
+  test("a page whose code never came says so, and opens by Try again or once the connection is back", async ({
+    page,
+    context,
+    sample,
+  }) => {
+    const listCode = /\/assets\/ReadNitnemPage-[^/]+\.js$/;
+    await page.route(listCode, (route) => route.abort("internetdisconnected"));
+    await openFilledApp(page, sample);
+    await visiblePage(page).getByRole("button", { name: "READ NITNEM" }).click();
+    const notLoaded = visiblePage(page);
+    await expect(notLoaded.getByText("This page could not be opened without a connection")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await notLoaded.getByRole("button", { name: "Try again" }).click();
+    await expect(notLoaded.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(notLoaded.getByRole("heading", { name: "Read Nitnem" })).toHaveCount(0);
+
+    await page.unroute(listCode);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(visiblePage(page).getByRole("heading", { name: "Read Nitnem" })).toBeVisible();
+    await expect(prayerRows(page)).toHaveCount(7);
   });
 });

@@ -20,7 +20,7 @@ import {
   downloadData,
   launchYoutubeURL,
 } from "./dashboard_start.ts";
-import { preloadSections } from "./preload_sections.ts";
+import { preloadReadingFonts, preloadSectionCode } from "./preload_sections.ts";
 import { useBackControl } from "./use_back_control.ts";
 import { useDownloadDialogs } from "./use_download_dialogs.ts";
 import "./DashboardPage.css";
@@ -101,12 +101,13 @@ export function DashboardPage() {
     const frameId = requestAnimationFrame(() => {
       downloadData(downloadContext()).catch(logFailure("downloadData failed"));
       openPendingReminder(appNavigator);
-      // The sections' code loads once a first start's content is in: it would slow that download down.
+      preloadSectionCode();
+      // The fonts load once a first start's content is in: they would slow that download down.
       registry
         .get(DownloadProvider)
         .whenFirstStartSettled()
-        .then(preloadSections)
-        .catch(logFailure("preloadSections failed"));
+        .then(preloadReadingFonts)
+        .catch(logFailure("preloadReadingFonts failed"));
     });
     return () => cancelAnimationFrame(frameId);
   });

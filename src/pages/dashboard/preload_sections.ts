@@ -2,11 +2,12 @@ import { debugLog } from "../../base/log.ts";
 import { languageTable } from "../../enum/language_enum.ts";
 
 /**
- * Loads the section pages' code and the reading fonts in the background once the dashboard is up. Inside the
- * apps everything ships with the app; in a browser this is what lets every section open later without a
- * network (the content itself is in the local database by then).
+ * Loads the section pages' code in the background as soon as the dashboard is up. Inside the apps everything
+ * ships with the app; in a browser this is what lets every section open later without a network, also when the
+ * connection goes during a first start (the lists then say why they are empty and offer to try again). The
+ * pages are small: they take little from a first download, whose replies were asked for before.
  */
-export function preloadSections(): void {
+export function preloadSectionCode(): void {
   const pages = [
     () => import("../read_nitnem/ReadNitnemPage.tsx"),
     () => import("../read_nitnem/PathDetailsPage.tsx"),
@@ -17,6 +18,10 @@ export function preloadSections(): void {
     () => import("../settings/SettingsPage.tsx"),
   ];
   for (const load of pages) load().catch((error: unknown) => debugLog(`preload failed: ${String(error)}`));
+}
+
+/** Loads the reading fonts in the background (after a first start's download, which they would slow down). */
+export function preloadReadingFonts(): void {
   const fonts = (globalThis as { document?: Document }).document?.fonts;
   if (!fonts) return;
   // One sample of each script the reader and the translated labels draw, regular and bold for the scripts.
