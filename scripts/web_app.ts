@@ -51,6 +51,51 @@ function buildId(): Plugin {
   };
 }
 
+/** The pages the route table loads on their first opening. */
+const lazyPageModule = /[\\/]src[\\/]pages[\\/].+\.tsx$/;
+
+/**
+ * Hints the code of the pages loaded on first opening (their chunks, the chunks they import, their styles) as
+ * `<link rel="prefetch">`: the browser fetches it at its lowest priority into its cache without running it, so a
+ * page still opens after the connection is gone, and nothing of it competes for the main thread at the start.
+ */
+function lazyPagePrefetch(): Plugin {
+  return {
+    name: "sevaro-lazy-page-prefetch",
+    apply: "build",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const output = bundle[fileName];
+          if (output?.type !== "chunk" || files.has(fileName)) return;
+          files.add(fileName);
+          for (const css of output.viteMetadata?.importedCss ?? []) files.add(css);
+          for (const imported of output.imports) visit(imported);
+        };
+        for (const output of Object.values(bundle)) {
+          if (
+            output.type === "chunk" &&
+            output.isDynamicEntry &&
+            lazyPageModule.test(output.facadeModuleId ?? "")
+          ) {
+            visit(output.fileName);
+          }
+        }
+        // What the page loads at once is not hinted again.
+        const hints = [...files]
+          .filter((file) => !html.includes(`/${file}"`) && !bundle[file]?.name?.startsWith("index"))
+          .sort()
+          .map((file) => `    <link rel="prefetch" href="/${file}" />`);
+        return html.replace(/\s*<\/head>/, `\n${hints.join("\n")}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** Names the page's early splash picture after the app (index.html's `%APP_NAME%`). */
 function appNameInPage(name: string): Plugin {
   return {
@@ -64,6 +109,7 @@ export function webApp(mode: string): Plugin[] {
   const name = env.VITE_APP_NAME?.trim() || "Sevaro";
   return [
     appNameInPage(name),
+    lazyPagePrefetch(),
     buildId(),
     ...VitePWA({
       // The app registers the worker itself (a browser only) and decides when a new one takes over.

@@ -101,13 +101,16 @@ export function DashboardPage() {
     const frameId = requestAnimationFrame(() => {
       downloadData(downloadContext()).catch(logFailure("downloadData failed"));
       openPendingReminder(appNavigator);
-      preloadSectionCode();
-      // The fonts load once a first start's content is in: they would slow that download down.
+      // The sections' code runs and the fonts load once a first start's content is in: they would slow that
+      // download down (the code is in the browser's cache by then, see scripts/web_app.ts).
       registry
         .get(DownloadProvider)
         .whenFirstStartSettled()
-        .then(preloadReadingFonts)
-        .catch(logFailure("preloadReadingFonts failed"));
+        .then(() => {
+          preloadSectionCode();
+          preloadReadingFonts();
+        })
+        .catch(logFailure("preloadSections failed"));
     });
     return () => cancelAnimationFrame(frameId);
   });

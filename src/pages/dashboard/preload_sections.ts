@@ -2,10 +2,10 @@ import { debugLog } from "../../base/log.ts";
 import { languageTable } from "../../enum/language_enum.ts";
 
 /**
- * Loads the section pages' code in the background as soon as the dashboard is up. Inside the apps everything
- * ships with the app; in a browser this is what lets every section open later without a network, also when the
- * connection goes during a first start (the lists then say why they are empty and offer to try again). The
- * pages are small: they take little from a first download, whose replies were asked for before.
+ * Runs the section pages' code in the background once the dashboard's start is over, so each opens at once.
+ * Inside the apps everything ships with the app; in a browser the page's prefetch hints have put the code in
+ * the browser's cache by then, so the sections open without a network, also when the connection went during a
+ * first start (the lists then say why they are empty and offer to try again).
  */
 export function preloadSectionCode(): void {
   const pages = [
