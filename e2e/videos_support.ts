@@ -5,7 +5,8 @@ import type { Frame, Page } from "@playwright/test";
  * embed page's message protocol: once the page holding it says it listens, it reports its first state and
  * ready; with autoplay it then plays, one second a second, reporting its state and position; it answers the
  * commands playVideo, pauseVideo, seekTo and addEventListener (writing each in `window.__commands`), and for a
- * video listed in `errors` it reports that error (to a holder that subscribed to "onError") instead of playing.
+ * video listed in `errors` it reports that error (to a holder that subscribed to "onError", also one that subscribes
+ * late) instead of playing.
  */
 const standInEmbed = (errors: Record<string, number>) => `<!doctype html>
 <html><head><meta charset="utf-8"><title>Embed stand-in</title></head>
@@ -20,7 +21,7 @@ const standInEmbed = (errors: Record<string, number>) => `<!doctype html>
   const subscribed = new Set();
   const commands = (window.__commands = []);
   window.__heardFrom = [];
-  let id, ready = false, state = -1, position = 0, started = 0;
+  let id, ready = false, failed = false, state = -1, position = 0, started = 0;
   const now = () => (state === 1 ? position + (Date.now() - started) / 1000 : position);
   const post = (message) => parent.postMessage(JSON.stringify({ ...message, id, channel: "widget" }), target);
   const info = () => post({ event: "infoDelivery", info: { playerState: state, currentTime: now(), duration: 212 } });
@@ -46,6 +47,7 @@ const standInEmbed = (errors: Record<string, number>) => `<!doctype html>
       setTimeout(() => {
         if (videoId in errors) {
           document.getElementById("face").textContent = "Video unavailable";
+          failed = true;
           if (subscribed.has("onError")) post({ event: "onError", info: errors[videoId] });
         } else if (vars.autoplay === "1") setState(1);
       }, 50);
@@ -53,7 +55,12 @@ const standInEmbed = (errors: Record<string, number>) => `<!doctype html>
     }
     if (message.event !== "command") return;
     commands.push([message.func, message.args]);
-    if (message.func === "addEventListener") subscribed.add(message.args[0]);
+    if (message.func === "addEventListener") {
+      subscribed.add(message.args[0]);
+      // A holder that subscribes after the failure (a slow page) still hears of it, as it would from the
+      // player's error state.
+      if (failed && message.args[0] === "onError") post({ event: "onError", info: errors[videoId] });
+    }
     else if (message.func === "playVideo") setState(1);
     else if (message.func === "pauseVideo") setState(2);
     else if (message.func === "seekTo") { position = message.args[0]; started = Date.now(); info(); }

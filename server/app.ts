@@ -34,6 +34,11 @@ const replyTypes: Partial<Record<ScenarioName, string>> = {
   [Scenario.latin1Charset]: "application/json; charset=ISO-8859-1",
 };
 const textType = "text/plain; charset=utf-8";
+const htmlType = "text/html; charset=utf-8";
+/** The page a captive portal or a CDN sends in place of a file. */
+const errorPage = new TextEncoder().encode(
+  "<!doctype html><html><body><h1>Service unavailable</h1></body></html>\n",
+);
 const encoder = new TextEncoder();
 
 function text(status: number, body: string): Response {
@@ -178,11 +183,20 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.get("/media/:name", async (c) => {
     const scenario = c.get("scenario");
     if (!(await slowDown(c))) return text(503, "Service closing");
-    const bytes =
-      scenario === Scenario.notFound ? undefined : trackFile(c.req.param("name"), contentData(state.dataSet));
+    const name = c.req.param("name");
+    const bytes = scenario === Scenario.notFound ? undefined : trackFile(name, contentData(state.dataSet));
     if (!bytes) return text(404, "Not found");
     const headers: Record<string, string> = { "Content-Type": "audio/wav", "Cache-Control": "no-store" };
     switch (scenario) {
+      case Scenario.htmlTrack:
+        return send(c, 200, { ...headers, "Content-Type": htmlType }, errorPage, whole);
+      case Scenario.binaryHtmlTrack:
+        return send(c, 200, { ...headers, "Content-Type": "application/octet-stream" }, errorPage, whole);
+      case Scenario.textTypedTrack:
+        return send(c, 200, { ...headers, "Content-Type": textType }, bytes, whole);
+      case Scenario.oneTrackFails:
+        if (name === state.failingTrack) return text(500, "Internal error");
+        break;
       case Scenario.truncated:
         return send(c, 200, headers, bytes, { kind: "truncated", fraction: 0.4 });
       case Scenario.noContentLength:

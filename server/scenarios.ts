@@ -40,6 +40,14 @@ export const Scenario = {
   latin1Charset: "latin1Charset",
   /** In every list reply the first record has no "ID" at all and the second one has "ID" null. */
   missingIds: "missingIds",
+  /** Track files answer 200 with an HTML error page ("text/html"), as a captive portal or a CDN error does. */
+  htmlTrack: "htmlTrack",
+  /** Track files answer 200 with an HTML page declared as "application/octet-stream". */
+  binaryHtmlTrack: "binaryHtmlTrack",
+  /** Track files answer 200 with their real bytes declared as "text/plain". */
+  textTypedTrack: "textTypedTrack",
+  /** The track file named by `failingTrack` answers 500; every other track file is served as usual. */
+  oneTrackFails: "oneTrackFails",
 } as const;
 export type ScenarioName = (typeof Scenario)[keyof typeof Scenario];
 
@@ -58,10 +66,13 @@ export interface ScenarioOptions {
    * more than it sends and then closes the connection; a negative value claims less than the body).
    */
   lengthDelta?: number;
+  /** For "oneTrackFails": the file name under /media/ that fails (default "track-103.wav"). */
+  failingTrack?: string;
 }
 
 export const defaultSlowMs = 3000;
 export const defaultLengthDelta = 4096;
+export const defaultFailingTrack = "track-103.wav";
 
 /** The header and query parameter that choose a scenario for one request. */
 export const scenarioHeader = "X-Sevaro-Scenario";

@@ -1,5 +1,6 @@
 import { DataSet, type DataSetName } from "./content/data_set.ts";
 import {
+  defaultFailingTrack,
   defaultLengthDelta,
   defaultSlowMs,
   isScenarioName,
@@ -41,6 +42,7 @@ export class ServiceState {
   scenario: ScenarioName;
   slowMs: number;
   lengthDelta: number;
+  failingTrack: string;
   private readonly records: RequestRecord[] = [];
   private readonly closing = new AbortController();
 
@@ -51,6 +53,7 @@ export class ServiceState {
     this.scenario = Scenario.normal;
     this.slowMs = defaultSlowMs;
     this.lengthDelta = defaultLengthDelta;
+    this.failingTrack = defaultFailingTrack;
     this.setScenario(options.scenario ?? Scenario.normal, { slowMs: options.slowMs ?? defaultSlowMs });
   }
 
@@ -66,6 +69,7 @@ export class ServiceState {
     this.scenario = name;
     if (options.slowMs !== undefined) this.slowMs = options.slowMs;
     this.lengthDelta = options.lengthDelta ?? defaultLengthDelta;
+    this.failingTrack = options.failingTrack ?? defaultFailingTrack;
   }
 
   /** Aborted when the service closes: pending delays end at once. */

@@ -10,8 +10,9 @@ import { AppLanguage } from "../localizations/app_language.ts";
 /**
  * Registers the state holders the root offers to every screen in `registry` (a new one when not given),
  * outermost first. Each is created on its first lookup; `AppLanguage` is the instance made at start-up. The
- * listening and video holders (`SongsBloc`, `FileDownloader`, `VideosBloc`) load with their pages and are made
- * by their own constructors on their first lookup, so the first load holds none of their code.
+ * listening and video holders (`SongsBloc`, `SavedTracks`, `FileDownloader`, `TrackSaves`, `VideosBloc`) load
+ * with their pages and are made by their own `fromRegistry` or constructor on their first lookup, so the first
+ * load holds none of their code.
  */
 export function createHolderRegistry(
   appLanguage: AppLanguage,

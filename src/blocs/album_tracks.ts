@@ -1,7 +1,7 @@
-import { logFailure } from "../base/log.ts";
 import type { ContentStore } from "../content/content_store.ts";
 import { type Songs, SongsModel } from "../models/songs.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
+import { SavedTracks } from "./saved_tracks.ts";
 
 /**
  * The tracks of the albums, kept by album as last read, and the records of which tracks are saved on the
@@ -13,10 +13,14 @@ export class AlbumTracks extends ChangeNotifier {
   /** The album last read, whose tracks `audioModel` holds. */
   private shownAlbum: number | undefined;
   private readonly store: ContentStore;
+  /** Which tracks are saved on the device, checked against the download folder with each album read. */
+  readonly savedTracks: SavedTracks;
 
-  constructor(store: ContentStore) {
+  /** `savedTracks`: the record of saved tracks to keep up to date; a new one over `store` when not given. */
+  constructor(store: ContentStore, savedTracks: SavedTracks = new SavedTracks(store)) {
     super();
     this.store = store;
+    this.savedTracks = savedTracks;
   }
 
   /** Forgets every track list, without notifying. */
@@ -45,12 +49,16 @@ export class AlbumTracks extends ChangeNotifier {
     return this.albumPicOf(this.shownAlbum);
   }
 
-  /** Reads the tracks of album `albumId`, which `audioModel` then holds. */
+  /**
+   * Reads the tracks of album `albumId`, which `audioModel` then holds, and then checks which of them are saved
+   * (their files in the download folder).
+   */
   async fetchAllSongs(albumId: number): Promise<void> {
     const tracks = await this.store.tracks(albumId);
     this.albums.set(albumId, tracks);
     this.shownAlbum = albumId;
     this.notifyListeners();
+    await this.savedTracks.check(albumId);
   }
 
   /** Whether `song` was saved to the device. */
@@ -59,12 +67,8 @@ export class AlbumTracks extends ChangeNotifier {
     return this.store.isTrackSaved(song.id);
   }
 
-  /** Records `song` as saved and reloads its album's tracks, so the screens ask again what is saved. */
-  async songMarkAsDownload(song: Songs): Promise<void> {
-    if (song.id === undefined || song.albumId === undefined) {
-      throw new Error("songMarkAsDownload: the track has no id or album id");
-    }
-    await this.store.markTrackSaved(song.id, song.albumId);
-    this.fetchAllSongs(song.albumId).catch(logFailure("fetchAllSongs"));
+  /** Records `song` (whose file of `bytes` was just saved) as saved; the lists show it at once. */
+  async songMarkAsDownload(song: Songs, bytes?: number): Promise<void> {
+    await this.savedTracks.markSaved(song, bytes);
   }
 }

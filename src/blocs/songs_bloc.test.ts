@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -74,6 +74,12 @@ async function start(track: Songs, player = new RadioPlayer(PlayerMode.MEDIA_PLA
   await settle();
 }
 
+/** Puts a saved file of `bytes` bytes at the device path `path`. */
+function putFile(path: string, bytes = 44): void {
+  mkdirSync(join(directory, path, ".."), { recursive: true });
+  writeFileSync(join(directory, path), new Uint8Array(bytes));
+}
+
 const methods = () => host.calls.map((call) => call.method);
 const urlOf = (call: { arguments: unknown } | undefined) =>
   (call?.arguments as { url?: string } | undefined)?.url;
@@ -125,15 +131,50 @@ describe("SongsBloc basics", () => {
     await expect(bloc.isSongDownloaded(song(101, 1))).resolves.toBe(expected);
   });
 
-  it("marks a track saved once however often it is marked, and reloads its album", async () => {
-    await storeSongs(song(101, 1));
-    await bloc.songMarkAsDownload(song(101, 1));
-    await bloc.songMarkAsDownload(song(101, 1));
-    await settle();
+  it("marks a track saved once however often it is marked, and its list shows it saved with its size", async () => {
+    setPlatformForTesting("android");
+    await storeSongs(song(101, 1), song(102, 1));
+    await bloc.fetchAllSongs(1);
+    expect(bloc.savedTracks.savesOf(1)).toEqual({ ids: new Set(), bytes: 0 });
+    putFile("/sdcard/download/track-101.wav", 1000);
+    await bloc.songMarkAsDownload(song(101, 1), 1000);
+    await bloc.songMarkAsDownload(song(101, 1), 1000);
     expect(await DB.rawQuery("SELECT * FROM song_downloads")).toEqual([
       { id: 101, albumId: 1, isLocalDownloaded: 1 },
     ]);
-    expect(bloc.audioModel.records?.map((s) => s.id)).toEqual([101]);
+    expect([bloc.savedTracks.isSaved(song(101, 1)), bloc.savedTracks.isSaved(song(102, 1))]).toEqual([
+      true,
+      false,
+    ]);
+    expect(bloc.savedTracks.savesOf(1)?.bytes).toBe(1000);
+  });
+
+  it("keeps every mark when the download folder cannot be read", async () => {
+    setPlatformForTesting("android");
+    await storeSongs(song(101, 1));
+    await bloc.songMarkAsDownload(song(101, 1));
+    setTrackFileStore({
+      ...nodeTrackFileStore(directory),
+      list: () => Promise.reject(new Error("permission denied")),
+    });
+    await bloc.fetchAllSongs(1);
+    expect([
+      bloc.savedTracks.isSaved(song(101, 1)),
+      (await DB.rawQuery("SELECT id FROM song_downloads")).length,
+    ]).toEqual([true, 1]);
+  });
+
+  it("drops the marks of saved files that vanished when the album is read, keeping the others", async () => {
+    setPlatformForTesting("android");
+    await storeSongs(song(101, 1), song(102, 1), song(201, 2));
+    for (const id of [101, 102, 201]) await bloc.songMarkAsDownload(song(id, Math.trunc(id / 100)));
+    putFile("/sdcard/download/track-102.wav", 300);
+    await bloc.fetchAllSongs(1);
+    expect(bloc.savedTracks.savesOf(1)).toEqual({ ids: new Set([102]), bytes: 300 });
+    // Only album 1 was checked: album 2's mark waits for its own list.
+    expect((await DB.rawQuery("SELECT id FROM song_downloads ORDER BY id")).map((row) => row.id)).toEqual([
+      102, 201,
+    ]);
   });
 });
 
@@ -170,9 +211,24 @@ describe("SongsBloc playback", () => {
     ["ios", "/documents/track-101.wav"],
   ] as const)("plays a saved track on %s from %s", async (system, path) => {
     setPlatformForTesting(system);
+    putFile(path);
     await bloc.songMarkAsDownload(song(101, 1));
     await start(song(101, 1));
     expect(urlOf(host.calls[0])).toBe(path);
+  });
+
+  it("streams a saved track whose file vanished, and drops its mark so it can be saved again", async () => {
+    setPlatformForTesting("android");
+    await storeSongs(song(101, 1));
+    putFile("/sdcard/download/track-101.wav");
+    await bloc.fetchAllSongs(1);
+    await bloc.songMarkAsDownload(song(101, 1));
+    expect(bloc.savedTracks.isSaved(song(101, 1))).toBe(true);
+    rmSync(join(directory, "sdcard/download/track-101.wav"));
+    await start(song(101, 1));
+    expect(urlOf(host.calls[0])).toBe("http://h/media/track-101.wav");
+    expect(await DB.rawQuery("SELECT * FROM song_downloads")).toEqual([]);
+    expect(bloc.savedTracks.isSaved(song(101, 1))).toBe(false);
   });
 
   it("shows zero while a position lies beyond the known length", async () => {

@@ -1,8 +1,7 @@
 import { debugLog } from "../base/log.ts";
-import { registry } from "../base/registry.ts";
+import { type Registry, registry } from "../base/registry.ts";
 import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
 import { Songs } from "../models/songs.ts";
-import { savedTrackPath } from "../ports/files/track_paths.ts";
 import {
   type Duration,
   PlayerMode,
@@ -11,6 +10,7 @@ import {
 } from "../RadioPlayer/radio_player.ts";
 import type { StreamSubscription } from "../RadioPlayer/value_stream.ts";
 import { AlbumTracks } from "./album_tracks.ts";
+import { SavedTracks } from "./saved_tracks.ts";
 
 /** The user agent every play request names. */
 const playUserAgent = "PostmanRuntime/7.24.1";
@@ -55,9 +55,14 @@ export class SongsBloc extends AlbumTracks {
    */
   private pendingTakeOver: Promise<void> | undefined;
   /** `store`: where the tracks and the saved-track records are kept; the app's content store when not given. */
-  constructor(store: ContentStore = registry.get(contentStoreKey)) {
-    super(store);
+  constructor(store: ContentStore = registry.get(contentStoreKey), savedTracks?: SavedTracks) {
+    super(store, savedTracks);
     this._initStreams();
+  }
+
+  /** The registry's playback controller: its content store and its record of saved tracks. */
+  static fromRegistry(found: Registry): SongsBloc {
+    return new SongsBloc(found.get(contentStoreKey), found.get(SavedTracks));
   }
 
   private _initStreams(): void {
@@ -182,15 +187,8 @@ export class SongsBloc extends AlbumTracks {
     const song = this.currentSong;
     const takeOver = this.pendingTakeOver;
     if (takeOver) await takeOver;
-    const saved = await this.isSongDownloaded(song);
-    let url = song.songURL ?? "";
-    if (saved) {
-      try {
-        url = await savedTrackPath(song.fileName);
-      } catch (error) {
-        debugLog(`playMusic: the saved file cannot be used, streaming instead: ${String(error)}`);
-      }
-    }
+    // A saved file that has vanished loses its mark, and the track streams.
+    const url = (await this.savedTracks.playableFile(song)) ?? song.songURL ?? "";
     await player.play(
       url,
       song.albumName ?? "",

@@ -23,6 +23,14 @@ export interface DownloadedContent {
   savedTrackFiles?: readonly string[];
 }
 
+/** A track recorded as saved to the device. */
+export interface SavedTrackRecord {
+  id: number;
+  albumId: number;
+  /** The name of its file in the download folder ("" when the track is no longer stored). */
+  fileName: string;
+}
+
 /** Adds one plain insert per record to `batch`. */
 function addInserts(batch: Batch, table: string, records: readonly Model[]): void {
   for (const record of records) batch.insert(table, record.toMap());
@@ -83,6 +91,36 @@ export class ContentStore {
       "INSERT OR REPLACE INTO song_downloads (id,albumId,isLocalDownloaded) VALUES (?, ?, 1)",
       [trackId, albumId],
     );
+  }
+
+  /**
+   * The tracks recorded as saved, with the file name each was saved under (empty when its track is no longer
+   * stored): those of album `albumId`, or of every album when it is undefined.
+   */
+  async savedTracks(albumId?: number): Promise<SavedTrackRecord[]> {
+    await DB.init();
+    const rows = await DB.rawQuery(
+      `SELECT d.id AS id, d.albumId AS albumId, s.fileName AS fileName FROM song_downloads d LEFT JOIN ${Songs.table} s ON s.id = d.id WHERE d.isLocalDownloaded = 1${albumId === undefined ? "" : " AND d.albumId = ?"} ORDER BY d.id`,
+      albumId === undefined ? [] : [albumId],
+    );
+    return rows.map((row) => ({
+      id: Number(row.id),
+      albumId: Number(row.albumId),
+      fileName: typeof row.fileName === "string" ? row.fileName : "",
+    }));
+  }
+
+  /** Removes the saved-track records of the tracks `trackIds` (the track rows stay). */
+  async unmarkTracksSaved(trackIds: readonly number[]): Promise<void> {
+    if (trackIds.length === 0) return;
+    await DB.init();
+    for (let start = 0; start < trackIds.length; start += DB.maxBoundValues) {
+      const chunk = trackIds.slice(start, start + DB.maxBoundValues);
+      await DB.rawInsert(
+        `DELETE FROM song_downloads WHERE id IN (${chunk.map(() => "?").join(", ")})`,
+        chunk,
+      );
+    }
   }
 
   /** True when `table` (one of the content tables) holds no row. */

@@ -104,19 +104,19 @@ describe("translation files", () => {
     ["en", /^[\x20-\x7e]+$/],
     ["pa", /[\u0a00-\u0a7f]/],
     ["hi", /[\u0900-\u097f]/],
-  ])(
-    "i18n/%s.json has the keys of the English table, the tiles' among them, in its own script",
-    async (code, script) => {
-      const table = new AppLocalizations({ languageCode: code }, readAsset);
-      expect(await table.load()).toBe(true);
-      const raw = JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
-      const english = JSON.parse(await readAsset("i18n/en.json")) as Record<string, string>;
-      expect(Object.keys(raw).sort()).toEqual(Object.keys(english).sort());
-      expect(Object.keys(raw)).toEqual(expect.arrayContaining(keys));
-      for (const key of Object.keys(raw)) expect(table.translate(key)).toMatch(script);
-      expect(table.translate("Missing")).toBeUndefined();
-    },
-  );
+  ])("i18n/%s.json has exactly the same keys as the others, in its own script", async (code, script) => {
+    const table = new AppLocalizations({ languageCode: code }, readAsset);
+    expect(await table.load()).toBe(true);
+    const raw = JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
+    const english = JSON.parse(await readAsset("i18n/en.json")) as Record<string, string>;
+    expect(Object.keys(raw).sort()).toEqual(Object.keys(english).sort());
+    expect(Object.keys(raw)).toEqual(expect.arrayContaining(keys));
+    for (const key of Object.keys(raw)) expect(table.translate(key)).toMatch(script);
+    // The parts a text puts values in are the same in every language.
+    const parts = (text: string | undefined) => (text?.match(/\{\w+\}/g) ?? []).sort();
+    for (const key of Object.keys(raw)) expect(parts(raw[key])).toEqual(parts(english[key]));
+    expect(table.translate("Missing")).toBeUndefined();
+  });
 
   it("turns numbers and booleans into their written form", async () => {
     const table = new AppLocalizations({ languageCode: "en" }, async () => '{"a": 12, "b": true}');

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from "react";
 import type { AppLanguage } from "./app_language.ts";
 import { AppLocalizations } from "./app_localizations.ts";
 import { resolveLocale, sameLocale } from "./locale.ts";
@@ -55,8 +55,8 @@ export function useLocalizations(): AppLocalizations {
   return table;
 }
 
-/** Translates `key`; a key missing from the table shows as itself. */
+/** Translates `key`; a key missing from the table shows as itself. The same function until the table changes. */
 export function useTranslate(): (key: string) => string {
   const table = useLocalizations();
-  return (key) => table.translate(key) ?? key;
+  return useCallback((key: string) => table.translate(key) ?? key, [table]);
 }

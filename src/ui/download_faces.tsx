@@ -5,11 +5,20 @@ import "./download_faces.css";
 
 /** What a download dialog shows: the download on its way, done, or failed. */
 export type DownloadFace =
-  | { kind: "progress"; text: string }
+  | {
+      kind: "progress";
+      text: string;
+      /** A line above the progress (which of several downloads is on its way). */
+      detail?: string;
+      /** A button that stops the downloads. */
+      cancel?: { label: string; onCancel: () => void };
+    }
   | { kind: "done"; message: string; onOk: () => void }
   | {
       kind: "failed";
       message: string;
+      /** Lines below the message (which tracks failed, and why). */
+      details?: readonly string[];
       onClose: () => void;
       /** The face's title and its close button's label ("Download failed", "Close" unless given). */
       title?: string;
@@ -26,13 +35,26 @@ export type DownloadFace =
 export function DownloadDialogFace(props: { face: DownloadFace }) {
   const { face } = props;
   switch (face.kind) {
-    case "progress":
-      return (
+    case "progress": {
+      const row = (
         <div className="download-face-progress" role="status">
           <IonSpinner name="circular" className="download-face-spinner" aria-hidden="true" />
           <span>{face.text}</span>
         </div>
       );
+      if (face.detail === undefined && face.cancel === undefined) return row;
+      return (
+        <div className="download-face-batch">
+          {face.detail === undefined ? null : <p className="download-face-detail">{face.detail}</p>}
+          {row}
+          {face.cancel ? (
+            <IonButton fill="outline" className="download-face-cancel" onClick={face.cancel.onCancel}>
+              {face.cancel.label}
+            </IonButton>
+          ) : null}
+        </div>
+      );
+    }
     case "done":
       return (
         <div className="download-face-done">
@@ -49,9 +71,16 @@ export function DownloadDialogFace(props: { face: DownloadFace }) {
       return (
         <div className="download-face-failed">
           <p className="download-face-failed-title">{face.title ?? "Download failed"}</p>
-          <p className="download-face-failed-message" role="alert">
-            {face.message}
-          </p>
+          <div className="download-face-failed-message" role="alert">
+            <p>{face.message}</p>
+            {face.details?.length ? (
+              <ul className="download-face-failed-details">
+                {face.details.map((detail) => (
+                  <li key={detail}>{detail}</li>
+                ))}
+              </ul>
+            ) : null}
+          </div>
           <div className="download-face-actions">
             {face.retry ? (
               <IonButton className="download-face-ok" onClick={face.retry.onRetry}>

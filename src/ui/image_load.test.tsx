@@ -55,3 +55,15 @@ it("given another address, shows the spinner until that image arrives, never the
   expect(shown.filter((each) => each.src.endsWith("b.png") && !each.secondArrived)).toEqual([]);
   expect(shown.some((each) => each.src.endsWith("b.png"))).toBe(true);
 });
+
+it.each(["javascript:alert(1)", "file:///sdcard/download/a.png", "ftp://host/a.png"])(
+  "never loads a picture from %s and shows it as not available",
+  async (address) => {
+    const view = render(<NetworkImageLoader address={address} alt="artist" />);
+    await act(async () => {});
+    expect(images).toEqual([]);
+    expect(view.container.querySelector("img")).toBeNull();
+    expect(view.container.querySelector('[role="img"]')?.getAttribute("aria-label")).toBe("artist");
+    view.unmount();
+  },
+);

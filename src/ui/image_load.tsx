@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { isMediaAddressAllowed } from "../base/media_address.ts";
 import { DotsSpinner } from "./loader_template.tsx";
 import "./image_load.css";
 
@@ -10,8 +11,25 @@ type ImageState = "loading" | "loaded" | "failed";
  */
 const cache = new Map<string, { state: ImageState; ready: Promise<ImageState> }>();
 
+/**
+ * Whether a picture may be loaded from `address`: the app's own files, or an address the media rule allows
+ * (`https:`, or `http:` while the content API is plain HTTP). Anything else shows as not available.
+ */
+export function isPictureAddressAllowed(address: string): boolean {
+  const page = (globalThis as { location?: Location }).location;
+  let url: URL;
+  try {
+    url = new URL(address, page?.href);
+  } catch {
+    return false;
+  }
+  if (page && url.origin === page.origin) return true;
+  return isMediaAddressAllowed(url.href);
+}
+
 /** What to show for `address` before its load is asked for: the image once cached, else the spinner. */
 function firstState(address: string): ImageState {
+  if (!isPictureAddressAllowed(address)) return "failed";
   return cache.get(address)?.state === "loaded" ? "loaded" : "loading";
 }
 
@@ -49,6 +67,10 @@ export function NetworkImageLoader(props: { address: string; alt?: string; class
   const state = seen.address === address ? seen.state : firstState(address);
 
   useEffect(() => {
+    if (!isPictureAddressAllowed(address)) {
+      setSeen({ address, state: "failed" });
+      return;
+    }
     let live = true;
     const entry = loadImage(address);
     setSeen({ address, state: entry.state });

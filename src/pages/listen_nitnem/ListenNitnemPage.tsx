@@ -1,33 +1,55 @@
-import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
+import { useCallback } from "react";
 import { useWatch } from "../../app/holders.tsx";
 import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { useOnOpening } from "../../app/page_opening.ts";
 import { logFailure } from "../../base/log.ts";
 import { Routes, routeTo } from "../../base/routes.ts";
 import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { AudioAlbum } from "../../models/audio_album.ts";
 import { EmptyContentNotice } from "../../ui/empty_content.tsx";
+import { MaskIcon } from "../../ui/mask_icon.tsx";
+import { VirtualList } from "../../ui/virtual_list.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import "./ListenNitnemPage.css";
 
-/** The albums stored on the device; a tap opens the album's tracks. */
+/** One album's card: a plain button named by the album's title and description. */
+function AlbumCard(props: { album: AudioAlbum; onOpen: (album: AudioAlbum) => void }) {
+  const { album, onOpen } = props;
+  return (
+    <button type="button" className="album-card" onClick={() => onOpen(album)}>
+      <span className="album-card-text">
+        <span className="album-card-title">{album.title}</span>
+        <span className="album-card-description">{album.description}</span>
+      </span>
+      <MaskIcon icon={chevronForward} className="album-card-chevron" />
+    </button>
+  );
+}
+
+/** The albums stored on the device; a tap opens the album's tracks. Only the cards near the screen are drawn. */
 export function ListenNitnemPage() {
   const frame = useBasePage("Listen Nitnem", Routes.listenNitnem);
   const bloc = useWatch(AudioAlbumBloc);
   const navigator = usePageNavigator();
+  const translate = useTranslate();
   // Each opening reads the albums afresh; coming back from a track list (a pop) keeps the list as it is.
   useOnOpening(frame.opening, () => {
     bloc.fetchAllAudioAlbums().catch(logFailure("fetchAllAudioAlbums failed"));
     return undefined;
   });
 
-  const open = (album: AudioAlbum) => {
-    if (navigator.isNavigating) return;
-    const title = album.title ?? "";
-    void frame.analytics.logEvent("ListenNitnem", { PathName: title });
-    navigator.push(routeTo.songList(album.id, title));
-  };
+  const { analytics } = frame;
+  const open = useCallback(
+    (album: AudioAlbum) => {
+      if (navigator.isNavigating) return;
+      const title = album.title ?? "";
+      void analytics.logEvent("ListenNitnem", { PathName: title });
+      navigator.push(routeTo.songList(album.id, title));
+    },
+    [analytics, navigator],
+  );
 
   const albums = bloc.audioAlbumModel.records ?? [];
   const count = bloc.audioAlbumModel.totalRecords ?? 0;
@@ -36,26 +58,20 @@ export function ListenNitnemPage() {
       frame={frame}
       toolbar={frame.appToolbar("Listen Nitnem", "ListenNitnem")}
       className="listen-nitnem-page"
-      contentProps={{ className: "listen-nitnem-content" }}
+      contentProps={{ className: "listen-nitnem-content", scrollY: false }}
     >
       {count > 0 ? (
-        <IonList className="album-list" aria-label="Albums" lines="none">
-          {albums.map((album, index) => (
-            <IonItem
-              key={album.id ?? `album-${index}`}
-              button
-              detail
-              detailIcon={chevronForward}
-              className="album-card"
-              onClick={() => open(album)}
-            >
-              <IonLabel className="album-card-text">
-                <h2 className="album-card-title">{album.title}</h2>
-                <p className="album-card-description">{album.description}</p>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <VirtualList
+          items={albums}
+          label={translate("Albums")}
+          estimateSize={96}
+          gap={10}
+          padding={13}
+          listClassName="album-list"
+          rowClassName={() => "album-row"}
+          itemKey={(album, index) => album.id ?? `album-${index}`}
+          renderItem={(album) => <AlbumCard album={album} onOpen={open} />}
+        />
       ) : (
         <EmptyContentNotice
           className="album-list-empty"

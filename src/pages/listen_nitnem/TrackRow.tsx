@@ -1,86 +1,113 @@
-import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonSpinner } from "@ionic/react";
-import { downloadOutline, playCircle, stop } from "ionicons/icons";
-import { memo, useEffect, useState } from "react";
-import { logFailure } from "../../base/log.ts";
-import type { SongsBloc } from "../../blocs/songs_bloc.ts";
+import { IonSpinner } from "@ionic/react";
+import { checkmarkCircle, downloadOutline, playCircle, stop, volumeHigh } from "ionicons/icons";
+import { memo } from "react";
 import type { Songs } from "../../models/songs.ts";
 import { NetworkImageLoader } from "../../ui/image_load.tsx";
+import { MaskIcon } from "../../ui/mask_icon.tsx";
+import { fill } from "./downloads/track_save_face.ts";
 
 /** The name a track's controls are labelled with. */
 export const trackLabel = (track: Songs) => track.songTitle ?? track.artistName ?? "";
 
-/** The download slot of a row: a spinner while asking, nothing for a saved track, else the download button. */
-function DownloadSlot(props: { bloc: SongsBloc; track: Songs; onDownload: (track: Songs) => void }) {
-  const { bloc, track, onDownload } = props;
-  const [saved, setSaved] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    setSaved(undefined);
-    bloc
-      .isSongDownloaded(track)
-      .then((answer) => {
-        if (live) setSaved(answer);
-      })
-      .catch(logFailure("isSongDownloaded failed"));
-    return () => {
-      live = false;
-    };
-    // Asked again whenever the list is reloaded (a track marked as saved reloads it with new records).
-  }, [bloc, track]);
+/** What a row does when its buttons are tapped. */
+export interface TrackRowActions {
+  onPlayStop: (track: Songs, isCurrent: boolean) => void;
+  onDownload: (track: Songs) => void;
+  onRemove: (track: Songs) => void;
+}
+
+/**
+ * The save slot of a row: a spinner while the album's saved tracks are checked; for a saved track the "Saved"
+ * sign, a button that offers to remove the saved file; else the download button.
+ */
+function SaveSlot(props: {
+  track: Songs;
+  saved: boolean | undefined;
+  actions: TrackRowActions;
+  translate: (key: string) => string;
+}) {
+  const { track, saved, actions, translate } = props;
+  const title = trackLabel(track);
   if (saved === undefined) {
-    return <IonSpinner name="circular" className="song-row-slot-spinner" aria-label="Checking download" />;
+    return (
+      <span className="song-row-slot" role="progressbar" aria-label={translate("CheckingDownload")}>
+        <IonSpinner name="circular" className="song-row-slot-spinner" aria-hidden="true" />
+      </span>
+    );
   }
-  if (saved) return <span className="song-row-slot-empty" />;
+  if (saved) {
+    return (
+      <button
+        type="button"
+        className="song-row-button song-row-saved"
+        aria-label={fill(translate("RemoveSavedTrack"), { title })}
+        onClick={() => actions.onRemove(track)}
+      >
+        <MaskIcon icon={checkmarkCircle} />
+        <span className="song-row-saved-text" aria-hidden="true">
+          {translate("Saved")}
+        </span>
+      </button>
+    );
+  }
   return (
-    <IonButton
-      fill="clear"
+    <button
+      type="button"
       className="song-row-button"
-      aria-label={`Download ${trackLabel(track)}`}
-      onClick={() => onDownload(track)}
+      aria-label={fill(translate("DownloadTrack"), { title })}
+      onClick={() => actions.onDownload(track)}
     >
-      <IonIcon slot="icon-only" icon={downloadOutline} />
-    </IonButton>
+      <MaskIcon icon={downloadOutline} />
+    </button>
   );
 }
 
 /**
- * One track of the list: the artist's picture, names, the play/stop button (a spinner while the current track
- * loads) and the download slot. `isCurrent`: the track is the one the player has.
+ * One track of the list, in plain elements: the artist's picture, the names, "Now playing" on the current
+ * track while the player has it, the play/stop button (a spinner while the current track loads) and the save
+ * slot. `isCurrent`: the track is the one the player has; `isActive`: it is loading, playing or paused.
  */
 export const TrackRow = memo(function TrackRow(props: {
-  bloc: SongsBloc;
   track: Songs;
   isCurrent: boolean;
   isLoading: boolean;
   isActive: boolean;
-  onPlayStop: (track: Songs, isCurrent: boolean) => void;
-  onDownload: (track: Songs) => void;
+  saved: boolean | undefined;
+  actions: TrackRowActions;
+  translate: (key: string) => string;
 }) {
-  const { bloc, track, isCurrent, isLoading, isActive, onPlayStop, onDownload } = props;
+  const { track, isCurrent, isLoading, isActive, saved, actions, translate } = props;
+  const title = trackLabel(track);
   return (
-    <IonItem lines="full" className={isCurrent ? "song-row song-row-current" : "song-row"}>
-      <IonAvatar slot="start" className="song-row-avatar">
+    <div className={isCurrent ? "song-row song-row-current" : "song-row"}>
+      <span className="song-row-avatar">
         <NetworkImageLoader address={track.artistPic ?? ""} alt={track.artistName ?? ""} />
-      </IonAvatar>
-      <IonLabel>
-        <h2>{track.artistName}</h2>
-        <p>{track.songTitle}</p>
-      </IonLabel>
-      <div slot="end" className="song-row-trailing">
-        <IonButton
-          fill="clear"
+      </span>
+      <span className="song-row-text">
+        <span className="song-row-artist">{track.artistName}</span>
+        <span className="song-row-title">{track.songTitle}</span>
+        {isCurrent && isActive ? (
+          <span className="song-row-playing">
+            <MaskIcon icon={volumeHigh} />
+            {translate("NowPlaying")}
+          </span>
+        ) : null}
+      </span>
+      <span className="song-row-trailing">
+        <button
+          type="button"
           className="song-row-button"
-          aria-label={`${isActive ? "Stop" : "Play"} ${trackLabel(track)}`}
-          onClick={() => onPlayStop(track, isCurrent)}
+          aria-label={fill(translate(isActive ? "StopTrack" : "PlayTrack"), { title })}
+          onClick={() => actions.onPlayStop(track, isCurrent)}
         >
           {isCurrent && isLoading ? (
             <IonSpinner name="circular" className="song-row-loading" aria-hidden="true" />
           ) : (
-            <IonIcon slot="icon-only" icon={isActive ? stop : playCircle} />
+            <MaskIcon icon={isActive ? stop : playCircle} />
           )}
-        </IonButton>
-        <DownloadSlot bloc={bloc} track={track} onDownload={onDownload} />
-      </div>
-    </IonItem>
+        </button>
+        <SaveSlot track={track} saved={saved} actions={actions} translate={translate} />
+      </span>
+    </div>
   );
 });

@@ -31,6 +31,10 @@ export interface TrackFileStore {
   remove(path: string): Promise<void>;
   /** The whole content of the file at `path`. */
   read(path: string): Promise<Uint8Array>;
-  /** The names of the files directly in `directory`; none when there is no such directory. */
+  /** The names of the files directly in `directory`; none when there is no such directory; rejects when it is there but cannot be read. */
   list(directory: string): Promise<string[]>;
+  /** The length in bytes of the file at `path`; undefined when there is no file there. */
+  size(path: string): Promise<number | undefined>;
+  /** The bytes the device says are free for the app's files; undefined when it does not say. */
+  freeSpace(): Promise<number | undefined>;
 }

@@ -93,4 +93,6 @@ export const deviceTrackFileStore = pluginTrackFileStore({
   async rename(from, to) {
     await Filesystem.rename({ from: at(from), to: at(to) });
   },
+  // The file system plugin does not tell the free space of a device.
+  freeSpace: async () => undefined,
 });

@@ -8,6 +8,8 @@ export interface PluginFiles {
   at(path: string): string;
   writer(path: string): TrackFileWriter;
   rename(from: string, to: string): Promise<void>;
+  /** The bytes free for the app's files, as far as the platform tells. */
+  freeSpace(): Promise<number | undefined>;
 }
 
 function parentOf(path: string): string {
@@ -26,6 +28,28 @@ function listing(files: PluginFiles, directory: string): { path: string; directo
   return { path: files.at(directory) };
 }
 
+/**
+ * Makes the folder `folder` and those above it. The browser's store makes a chain of folders wrongly for paths
+ * outside its named directories (its recursive step drops the first folder), so where the one call fails the
+ * folders are made one by one from the second level down (a top folder such as "/sdcard" needs no entry there).
+ */
+async function makeFolders(files: PluginFiles, folder: string): Promise<void> {
+  try {
+    await Filesystem.mkdir({ path: files.at(folder), recursive: true });
+    return;
+  } catch {
+    // Already there, or a chain the store cannot make in one call.
+  }
+  const parts = folder.split("/").filter(Boolean);
+  for (let depth = 2; depth <= parts.length; depth += 1) {
+    try {
+      await Filesystem.mkdir({ path: files.at(`/${parts.slice(0, depth).join("/")}`), recursive: false });
+    } catch {
+      // Already there (or a top folder that the store creates with its first file).
+    }
+  }
+}
+
 /** The track file store over the file system plugin, as devices and browsers share it. */
 export function pluginTrackFileStore(files: PluginFiles): TrackFileStore {
   const store: TrackFileStore = {
@@ -41,11 +65,7 @@ export function pluginTrackFileStore(files: PluginFiles): TrackFileStore {
       return uri.startsWith("file://") ? decodeURI(path) : path;
     },
     async createWriter(path) {
-      try {
-        await Filesystem.mkdir({ path: files.at(parentOf(path)), recursive: true });
-      } catch {
-        // Already there (or a top folder that the store creates with its first file).
-      }
+      await makeFolders(files, parentOf(path));
       await store.remove(path);
       return files.writer(path);
     },
@@ -69,13 +89,30 @@ export function pluginTrackFileStore(files: PluginFiles): TrackFileStore {
       return bytes;
     },
     async list(directory) {
+      const where = listing(files, directory);
       try {
-        const { files: entries } = await Filesystem.readdir(listing(files, directory));
+        const { files: entries } = await Filesystem.readdir(where);
         return entries.filter((entry) => entry.type === "file").map((entry) => entry.name);
-      } catch {
-        return []; // No such folder yet.
+      } catch (error) {
+        // No such folder yet: nothing in it. A folder that is there but cannot be read is a failure, never an
+        // empty folder (the saved marks are checked against this listing).
+        const there = await Filesystem.stat(where).then(
+          () => true,
+          () => false,
+        );
+        if (there) throw error;
+        return [];
       }
     },
+    async size(path) {
+      try {
+        const { size, type } = await Filesystem.stat({ path: files.at(path) });
+        return type === "file" ? size : undefined;
+      } catch {
+        return undefined; // No file there.
+      }
+    },
+    freeSpace: () => files.freeSpace(),
   };
   return store;
 }

@@ -24,6 +24,8 @@ export const filesPort = new ServiceKey<TrackFileStore>("files", () =>
       "remove",
       "read",
       "list",
+      "size",
+      "freeSpace",
     ],
   ),
 );

@@ -1,4 +1,4 @@
-import { mkdir, open, readdir, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm, stat } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { TrackFileStore } from "./definitions.ts";
 
@@ -9,9 +9,12 @@ const maxInFlight = 8;
 
 /**
  * A file store over Node's file system for tests and benchmarks: the app's absolute paths are placed under
- * `root`, and the documents directory is "/documents".
+ * `root`, and the documents directory is "/documents". `freeSpace` stands for what a device would say is free.
  */
-export function nodeTrackFileStore(root: string, options: { permission?: boolean[] } = {}): TrackFileStore {
+export function nodeTrackFileStore(
+  root: string,
+  options: { permission?: boolean[]; freeSpace?: () => number | undefined } = {},
+): TrackFileStore {
   const answers = options.permission ? [...options.permission] : undefined;
   const local = (path: string) => join(root, path);
   const nextAnswer = () => (answers ? (answers.length > 1 ? answers.shift() : answers[0]) : true) ?? true;
@@ -85,6 +88,13 @@ export function nodeTrackFileStore(root: string, options: { permission?: boolean
     async list(directory) {
       const entries = await readdir(local(directory), { withFileTypes: true }).catch(() => []);
       return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
+    async size(path) {
+      const found = await stat(local(path)).catch(() => undefined);
+      return found?.isFile() ? found.size : undefined;
+    },
+    async freeSpace() {
+      return options.freeSpace?.();
     },
   };
 }

@@ -16,8 +16,15 @@ export class InvalidFileNameError extends Error {
 }
 
 /**
+ * Invisible format characters that change how a name reads without showing: the bidirectional marks, embeddings,
+ * overrides and isolates ("\u202Evaw.exe" reads as "exe.wav"), and the byte order mark.
+ */
+const invisibleFormatCharacters = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+
+/**
  * `name` when it is a plain file name: not empty, at most 255 characters, no path separator, no "..", no
- * control character. Anything else is refused, so a name from the server can never point outside the folder.
+ * control character and no invisible format character. Anything else is refused, so a name from the server can
+ * never point outside the folder nor pass for another one.
  */
 export function checkedTrackFileName(name: unknown): string {
   if (
@@ -28,7 +35,8 @@ export function checkedTrackFileName(name: unknown): string {
     name.includes("..") ||
     /[/\\]/.test(name) ||
     // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
-    /[\u0000-\u001f\u007f-\u009f]/.test(name)
+    /[\u0000-\u001f\u007f-\u009f]/.test(name) ||
+    invisibleFormatCharacters.test(name)
   ) {
     throw new InvalidFileNameError(name);
   }
@@ -41,6 +49,17 @@ export async function downloadDirectory(): Promise<string> {
   return (await trackFileStore()).documentsDirectory();
 }
 
+/**
+ * The folder of the files of saves on their way, inside the download folder. A track's file name is a plain name
+ * (no "/"), so no track can ever be saved, played or removed under a path in it.
+ */
+export const partialFolderName = ".sevaro-partial";
+
+/** The full path of the folder of saves on their way. */
+export async function partialDirectory(): Promise<string> {
+  return `${await downloadDirectory()}/${partialFolderName}`;
+}
+
 /** The full path of the saved track `fileName` (checked as a plain name). */
 export async function savedTrackPath(fileName: unknown): Promise<string> {
   const name = checkedTrackFileName(fileName);
@@ -49,6 +68,14 @@ export async function savedTrackPath(fileName: unknown): Promise<string> {
 
 /** The plain names of the files in the download folder; none when it cannot be read (the failure is logged). */
 export async function savedTrackFileNames(): Promise<string[]> {
+  return (await listedTrackFileNames()) ?? [];
+}
+
+/**
+ * The plain names of the files in the download folder; undefined when it cannot be read (the failure is
+ * logged), which tells "no file there" apart from "nothing known".
+ */
+export async function listedTrackFileNames(): Promise<string[] | undefined> {
   try {
     const names = await (await trackFileStore()).list(await downloadDirectory());
     return names.filter((name) => {
@@ -60,6 +87,6 @@ export async function savedTrackFileNames(): Promise<string[]> {
     });
   } catch (error) {
     debugLog(`savedTrackFileNames: ${error instanceof Error ? error.message : String(error)}`);
-    return [];
+    return undefined;
   }
 }

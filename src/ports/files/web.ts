@@ -34,4 +34,10 @@ export const browserTrackFileStore = pluginTrackFileStore({
     await Filesystem.writeFile({ path: to, data, recursive: true });
     await Filesystem.deleteFile({ path: from }).catch(() => undefined);
   },
+  async freeSpace() {
+    // The browser's estimate of what this origin may still store (its quota less what it uses).
+    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+    if (estimate?.quota === undefined) return undefined;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  },
 });

@@ -1,40 +1,26 @@
 import { IonModal } from "@ionic/react";
-import { useCallback, useState } from "react";
-import { usePort, useRead, useWatch } from "../../../app/holders.tsx";
-import { SongsBloc } from "../../../blocs/songs_bloc.ts";
-import type { Songs } from "../../../models/songs.ts";
-import { adsPort } from "../../../ports/ads/index.ts";
-import { DownloadDialogFace, type DownloadFace } from "../../../ui/download_faces.tsx";
-import { audioDownloadFile, DownloadStatus, FileDownloader } from "./download_audio_file.ts";
+import { useWatch } from "../../../app/holders.tsx";
+import { useTranslate } from "../../../localizations/localizations_scope.tsx";
+import { DownloadDialogFace } from "../../../ui/download_faces.tsx";
+import { FileDownloader } from "./download_audio_file.ts";
+import { trackSaveFace } from "./track_save_face.ts";
+import { TrackSaves } from "./track_saves.ts";
 import "./audio_file_download_template.css";
 
-export const downloadedMessage = "File Downloaded to 'Download Folder'";
-
-function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} bytes`;
-  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-}
+export { downloadedMessage } from "./track_save_face.ts";
 
 /**
- * The track download dialog: follows `FileDownloader`. It cannot be closed by tapping outside or by the back
- * control; "OK" on the done face (or "Close" on the error face) closes it.
+ * The track download dialog: open while saves are on their way and until their result is closed, following
+ * `TrackSaves` (which track of how many, and Cancel, when there are several) and `FileDownloader` (the running
+ * track's progress). It cannot be closed by tapping outside or by the back control; "OK" on the done face (or
+ * "Close" on the error face) closes it.
  */
-export function AudioFileDownloadDialog(props: { isOpen: boolean; onClose: () => void }) {
+export function AudioFileDownloadDialog() {
+  const saves = useWatch(TrackSaves);
   const downloader = useWatch(FileDownloader);
-  const { isOpen, onClose } = props;
-  let face: DownloadFace;
-  if (downloader.downloadError !== undefined) {
-    face = { kind: "failed", message: downloader.downloadError, onClose };
-  } else if (downloader.downloadStatus === DownloadStatus.Completed && !downloader.isRunning) {
-    face = { kind: "done", message: downloadedMessage, onOk: onClose };
-  } else {
-    const progress =
-      downloader.downloadStatus === DownloadStatus.Downloading && downloader.contentLength === undefined
-        ? sizeText(downloader.receivedBytes)
-        : `${downloader.downloadPercentage}%`;
-    face = { kind: "progress", text: `Please wait downloading (${progress})` };
-  }
+  const translate = useTranslate();
+  const batch = saves.batch;
+  const isOpen = batch !== undefined;
   return (
     <IonModal
       isOpen={isOpen}
@@ -42,40 +28,20 @@ export function AudioFileDownloadDialog(props: { isOpen: boolean; onClose: () =>
       backdropDismiss={false}
       canDismiss={!isOpen}
       onDidDismiss={() => {
-        if (isOpen) onClose();
+        if (isOpen) saves.dismiss();
       }}
-      aria-label="Track download"
+      aria-label={translate("TrackDownloadDialog")}
     >
       <div className="track-download-body">
-        <DownloadDialogFace face={face} />
+        {batch ? (
+          <DownloadDialogFace
+            face={trackSaveFace(batch, downloader, translate, {
+              onClose: () => saves.dismiss(),
+              onCancel: () => saves.cancel(),
+            })}
+          />
+        ) : null}
       </div>
     </IonModal>
   );
-}
-
-/**
- * The dialog's state for a screen: `showAlertDialog` opens it, and `startDownload(track)` runs
- * `audioDownloadFile` with the screen's holders and the interstitial ad.
- */
-export function useAudioDownload() {
-  const fileDownloader = useRead(FileDownloader);
-  const songsBloc = useRead(SongsBloc);
-  const ads = usePort(adsPort);
-  const [isOpen, setOpen] = useState(false);
-  const showAlertDialog = useCallback(() => setOpen(true), []);
-  const close = useCallback(() => setOpen(false), []);
-  const startDownload = useCallback(
-    (track: Songs) =>
-      audioDownloadFile(
-        {
-          fileDownloader,
-          songsBloc,
-          showAlertDialog,
-          showInterstitialAd: () => ads.showInterstitialAd(),
-        },
-        track,
-      ),
-    [fileDownloader, songsBloc, showAlertDialog, ads],
-  );
-  return { isOpen, close, showAlertDialog, startDownload };
 }

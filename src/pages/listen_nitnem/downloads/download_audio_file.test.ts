@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -13,7 +13,9 @@ import { nodeTrackFileStore } from "../../../ports/files/node.ts";
 import { SqlJsDriver } from "../../../services/db/sql_js_driver.ts";
 import { DB } from "../../../services/db.ts";
 import { settle } from "../../../testing/scripted_audio_host.ts";
-import { audioDownloadFile, DownloadStatus, downloadPercent, FileDownloader } from "./download_audio_file.ts";
+import { filesUnder } from "../../../testing/track_files.ts";
+import { DownloadStatus, downloadPercent, FileDownloader } from "./download_audio_file.ts";
+import { TrackSaves } from "./track_saves.ts";
 
 const downloadFolder = "sdcard/download";
 
@@ -43,7 +45,10 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-const filesIn = (folder: string) => (existsSync(join(root, folder)) ? readdirSync(join(root, folder)) : []);
+const filesIn = (folder: string) => filesUnder(root, folder);
+
+/** Byte `index` of the chunk server's body: an MP3 file's "ID3" tag, then bytes counting up. */
+const byteAt = (index: number) => (index < 3 ? "ID3".charCodeAt(index) : index % 256);
 
 /**
  * A one-route server that sends `chunks` with the given Content-Length. Each chunk after the first waits until
@@ -55,14 +60,18 @@ async function chunkServer(
   handled: () => number = () => Number.POSITIVE_INFINITY,
 ): Promise<{ url: string; server: Server }> {
   const server = createServer(async (_request, response) => {
-    response.writeHead(200, contentLength === undefined ? {} : { "Content-Length": String(contentLength) });
+    const type = { "Content-Type": "audio/mpeg" };
+    response.writeHead(
+      200,
+      contentLength === undefined ? type : { ...type, "Content-Length": String(contentLength) },
+    );
     let value = 0;
     for (const [index, size] of chunks.entries()) {
       const deadline = Date.now() + 2_000;
       while (handled() < index && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
-      response.write(Buffer.from(Array.from({ length: size }, () => value++ % 256)));
+      response.write(Buffer.from(Array.from({ length: size }, () => byteAt(value++))));
       await new Promise((resolve) => setTimeout(resolve, 30));
     }
     response.end();
@@ -114,7 +123,7 @@ describe("FileDownloader", () => {
       server.close();
       expect(seen).toEqual(expected);
       const bytes = readFileSync(join(root, downloadFolder, "t.wav"));
-      expect([...bytes]).toEqual(Array.from({ length: total }, (_, i) => i % 256));
+      expect([...bytes]).toEqual(Array.from({ length: total }, (_, i) => byteAt(i)));
       expect([downloader.downloadStatus, downloader.downloadPercentage, downloader.filePath]).toEqual([
         DownloadStatus.Completed,
         0,
@@ -149,18 +158,7 @@ describe("FileDownloader", () => {
     ["a body announced as empty", "lyingLength", { lengthDelta: -100_000_000 }, /empty/],
   ])("saves nothing for %s and reports why", async (_case, scenario, options, message) => {
     sample.setScenario(scenario, options);
-    const songs = new SongsBloc();
-    await expect(
-      audioDownloadFile(
-        {
-          fileDownloader: downloader,
-          songsBloc: songs,
-          showAlertDialog: () => undefined,
-          showInterstitialAd: () => undefined,
-        },
-        track(),
-      ),
-    ).resolves.toBeUndefined();
+    await expect(new TrackSaves(downloader, new SongsBloc()).save(track())).resolves.toBeUndefined();
     expect(downloader.downloadError).toMatch(message);
     expect(downloader.downloadStatus).not.toBe(DownloadStatus.Completed);
     expect(filesIn(downloadFolder)).toEqual([]);
@@ -239,16 +237,7 @@ describe("FileDownloader", () => {
       fileName: "bench-20mb.wav",
       songURL: `${sample.url.replace(/\/$/, "")}/media/bench-20mb.wav`,
     });
-    const songs = new SongsBloc();
-    await audioDownloadFile(
-      {
-        fileDownloader: downloader,
-        songsBloc: songs,
-        showAlertDialog: () => undefined,
-        showInterstitialAd: () => undefined,
-      },
-      big,
-    );
+    await new TrackSaves(downloader, new SongsBloc()).save(big);
     expect(downloader.downloadError).toMatch(/could not be saved \(.*ENOSPC/);
     expect(downloader.receivedBytes).toBeLessThan(20 * 1024 * 1024);
     expect(filesIn(downloadFolder)).toEqual([]);
@@ -270,15 +259,10 @@ describe("FileDownloader", () => {
   it("marks the track saved and shows the interstitial once the file is written", async () => {
     const songs = new SongsBloc();
     const events: string[] = [];
-    await audioDownloadFile(
-      {
-        fileDownloader: downloader,
-        songsBloc: songs,
-        showAlertDialog: () => events.push("dialog"),
-        showInterstitialAd: () => events.push("interstitial"),
-      },
-      track(),
-    );
+    const saves = new TrackSaves(downloader, songs, () => events.push("interstitial"));
+    const saving = saves.save(track());
+    events.push(saves.batch ? "dialog" : "no dialog");
+    await saving;
     await settle();
     expect(events).toEqual(["dialog", "interstitial"]);
     await expect(songs.isSongDownloaded(track())).resolves.toBe(true);

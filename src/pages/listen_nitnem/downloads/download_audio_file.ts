@@ -1,16 +1,37 @@
 import { debugLog, errorText } from "../../../base/log.ts";
+import { isMediaAddressAllowed } from "../../../base/media_address.ts";
 import { ChangeNotifier } from "../../../blocs/change_notifier.ts";
-import type { SongsBloc } from "../../../blocs/songs_bloc.ts";
-import type { Songs } from "../../../models/songs.ts";
 import { type TrackFileWriter, trackFileStore } from "../../../ports/files/index.ts";
 import {
   checkedTrackFileName,
   downloadDirectory,
   InvalidFileNameError,
+  partialDirectory,
 } from "../../../ports/files/track_paths.ts";
-import { announcedLength, DownloadError, ReceivedTrack } from "./track_reply.ts";
+import {
+  announcedLength,
+  DownloadError,
+  isAudioContentType,
+  notAudioError,
+  ReceivedTrack,
+} from "./track_reply.ts";
 
 export { DownloadError, downloadPercent } from "./track_reply.ts";
+
+/** A name for one save's temporary file, never the same twice. */
+function uniquePartName(generation: number): string {
+  const random =
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  return `${generation}-${random}.part`;
+}
+
+/** Removes the temporary files that earlier saves left behind (a closed app), all but `keep`. */
+async function removeLeftParts(folder: string, keep: string): Promise<void> {
+  const store = await trackFileStore();
+  for (const name of await store.list(folder)) {
+    if (name !== keep) await store.remove(`${folder}/${name}`).catch(() => undefined);
+  }
+}
 
 /** Where a track download stands. */
 export const DownloadStatus = {
@@ -28,8 +49,10 @@ export interface ResponseSubscription {
 
 /**
  * Saves one track file at a time: fetches it as a stream, publishes the progress, writes it under a temporary
- * name and moves it to its place in the download folder only once the whole announced body has arrived.
- * A download that cannot finish saves nothing, leaves no partial file, and sets `downloadError`.
+ * name in a folder of its own (where no track's name can reach) and moves it to its place in the download
+ * folder only once the whole announced body has arrived and is audio. A download that cannot finish saves
+ * nothing, leaves no partial file, and sets `downloadError`. A new download replaces the running one: the
+ * screens queue their saves (see `TrackSaves`), so none is dropped.
  */
 export class FileDownloader extends ChangeNotifier {
   responseSubscription: ResponseSubscription | undefined;
@@ -39,6 +62,8 @@ export class FileDownloader extends ChangeNotifier {
   filePath = "";
   /** Why the last download failed; undefined while one runs or after one succeeded. */
   downloadError: string | undefined;
+  /** The failure behind `downloadError`, with the key of its translated text. */
+  failure: DownloadError | undefined;
   /** Bytes received by the running download. */
   receivedBytes = 0;
   /** Length the running download's reply announced; undefined when it announced none. */
@@ -90,6 +115,7 @@ export class FileDownloader extends ChangeNotifier {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
     this.downloadError = undefined;
+    this.failure = undefined;
     this.receivedBytes = 0;
     this.contentLength = undefined;
     this.isRunning = true;
@@ -98,7 +124,7 @@ export class FileDownloader extends ChangeNotifier {
       await this.download(url, fileName, generation, current);
     } catch (error) {
       if (error instanceof DownloadError) throw error;
-      throw this.fail(current, `The track could not be saved (${errorText(error)}).`);
+      throw this.fail(current, new DownloadError(`The track could not be saved (${errorText(error)}).`));
     } finally {
       if (current()) {
         this.isRunning = false;
@@ -111,21 +137,28 @@ export class FileDownloader extends ChangeNotifier {
   private async usableName(fileName: string, current: () => boolean): Promise<string> {
     if (!(await this._checkPermission())) {
       await this._checkPermission();
-      throw this.fail(current, "Storage permission is needed to save the track.");
+      throw this.fail(current, new DownloadError("Storage permission is needed to save the track."));
     }
     try {
       return checkedTrackFileName(fileName);
     } catch (error) {
       throw this.fail(
         current,
-        error instanceof InvalidFileNameError ? "The track has no usable file name." : String(error),
+        error instanceof InvalidFileNameError
+          ? new DownloadError("The track has no usable file name.", "TrackBadFileName")
+          : new DownloadError(String(error)),
       );
     }
   }
 
-  /** The reply to the track's request, once it is one that carries the track. */
+  /**
+   * The reply to the track's request, once it is one that carries the track: status 200, reached without a
+   * redirect to an address the app refuses, declared as audio, and (when the device says how much is free)
+   * not longer than the free space.
+   */
   private async trackReply(
     pending: Promise<Response>,
+    freeSpace: Promise<number | undefined>,
     current: () => boolean,
   ): Promise<ReadableStream<Uint8Array>> {
     let response: Response;
@@ -134,12 +167,27 @@ export class FileDownloader extends ChangeNotifier {
     } catch (error) {
       throw new DownloadError(`The track could not be fetched (${errorText(error)}).`);
     }
+    if (response.redirected && response.url !== "" && !isMediaAddressAllowed(response.url)) {
+      throw new DownloadError(
+        "The track's address led to an address that is not secure.",
+        "TrackAddressRefused",
+      );
+    }
     if (response.status !== 200)
       throw new DownloadError(`The server answered ${response.status} for this track.`);
+    if (!isAudioContentType(response.headers.get("content-type"))) throw notAudioError();
     if (!response.body) throw new DownloadError("The server sent no track.");
     if (!current()) throw new DownloadError("Replaced by another download.");
+    const length = announcedLength(response);
+    const free = await freeSpace;
+    if (length !== undefined && free !== undefined && length > free) {
+      throw new DownloadError(
+        "There is not enough free space on this device to save this track.",
+        "TrackNoSpace",
+      );
+    }
     this.updateDownloadStatus(DownloadStatus.Downloading);
-    this.contentLength = announcedLength(response);
+    this.contentLength = length;
     return response.body;
   }
 
@@ -176,6 +224,12 @@ export class FileDownloader extends ChangeNotifier {
     current: () => boolean,
   ): Promise<void> {
     const name = await this.usableName(fileName, current);
+    if (!isMediaAddressAllowed(url)) {
+      throw this.fail(
+        current,
+        new DownloadError("The track's address is not a secure address.", "TrackAddressRefused"),
+      );
+    }
 
     const abort = new AbortController();
     const subscription: ResponseSubscription = { cancel: () => abort.abort() };
@@ -186,18 +240,23 @@ export class FileDownloader extends ChangeNotifier {
     let writer: TrackFileWriter | undefined;
     let opening: Promise<TrackFileWriter> | undefined;
     let tempPath: string | undefined;
+    let cleaning: Promise<void> | undefined;
     const store = await trackFileStore();
+    const freeSpace = store.freeSpace().catch(() => undefined);
     try {
       const directory = await downloadDirectory();
       const path = `${directory}/${name}`;
-      tempPath = `${path}.${generation}.part`;
+      const parts = await partialDirectory();
+      const partName = uniquePartName(generation);
+      tempPath = `${parts}/${partName}`;
       if (!current()) throw new DownloadError("Replaced by another download.");
       // The temporary file is opened while the request is on its way; a reply that is refused removes it.
       opening = store.createWriter(tempPath);
       opening.catch(() => undefined);
+      cleaning = opening.then(() => removeLeftParts(parts, partName)).catch(() => undefined);
       this.updateDownloadStatus(DownloadStatus.Started);
 
-      const body = await this.trackReply(pending, current);
+      const body = await this.trackReply(pending, freeSpace, current);
       writer = await opening;
       opening = undefined;
       await this.receive(body, writer, current);
@@ -220,54 +279,28 @@ export class FileDownloader extends ChangeNotifier {
       throw this.fail(
         current,
         error instanceof DownloadError
-          ? error.message
-          : `The track could not be saved (${errorText(error)}).`,
+          ? error
+          : new DownloadError(`The track could not be saved (${errorText(error)}).`),
       );
     } finally {
+      await cleaning;
       if (this.responseSubscription === subscription) this.responseSubscription = undefined;
     }
   }
 
-  private fail(current: () => boolean, message: string): DownloadError {
-    debugLog(`downloadFile: ${message}`);
+  private fail(current: () => boolean, failure: DownloadError): DownloadError {
+    debugLog(`downloadFile: ${failure.message}`);
     if (current()) {
-      this.downloadError = message;
+      this.downloadError = failure.message;
+      this.failure = failure;
       this._downloadPercentage = 0;
       this.notifyListeners();
     }
-    return new DownloadError(message);
+    return failure;
   }
 
   override dispose(): void {
     this.responseSubscription?.cancel();
     super.dispose();
   }
-}
-
-/** What starting a download from a track row needs from the screen. */
-export interface DownloadContext {
-  fileDownloader: FileDownloader;
-  songsBloc: SongsBloc;
-  /** Opens the download dialog. */
-  showAlertDialog(): void;
-  /** Shows the interstitial ad. */
-  showInterstitialAd(): void;
-}
-
-/**
- * Starts saving `track` and opens the dialog at once. When the file is saved the track is marked as saved and
- * the interstitial is shown; a failure marks nothing (the dialog shows it).
- */
-export function audioDownloadFile(context: DownloadContext, track: Songs): Promise<void> {
-  const done = context.fileDownloader.downloadFile(track.songURL ?? "", track.fileName ?? "").then(
-    () => {
-      context.songsBloc
-        .songMarkAsDownload(track)
-        .catch((error: unknown) => debugLog(`songMarkAsDownload: ${errorText(error)}`));
-      context.showInterstitialAd();
-    },
-    (error: unknown) => debugLog(`audioDownloadFile: ${errorText(error)}`),
-  );
-  context.showAlertDialog();
-  return done;
 }

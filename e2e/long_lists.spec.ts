@@ -1,0 +1,66 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, openFilledApp, test, visiblePage } from "./fixtures.ts";
+import { panel } from "./listening_support.ts";
+
+/** Wheels down over `list` until `target` is shown. */
+async function scrollUntilShown(page: Page, list: Locator, target: Locator): Promise<void> {
+  await list.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(target).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 20_000 });
+}
+
+test.describe("long lists", () => {
+  test("the album list of 100 albums draws the cards near the screen, and scrolling reaches the last one", async ({
+    page,
+    startSample,
+  }) => {
+    const sample = await startSample({ dataSet: "large" });
+    await openFilledApp(page, sample);
+    await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
+    const albums = visiblePage(page).getByRole("list", { name: "Albums" });
+    await expect(albums.getByRole("button", { name: /^Complete Nitnem Archive/ })).toBeVisible();
+    const drawn = await albums.getByRole("listitem").count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+    await expect(albums.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "100");
+
+    const last = albums.getByRole("button", { name: /^Japji Sahib in Kirtan 17 The/ });
+    await scrollUntilShown(page, albums, last);
+    await expect(albums.getByRole("button", { name: /^Complete Nitnem Archive/ })).toHaveCount(0);
+    await last.click();
+    await expect(
+      visiblePage(page).getByRole("banner").getByText("Japji Sahib in Kirtan 17", { exact: true }),
+    ).toBeVisible();
+  });
+
+  test("the 5 000-track album draws the rows near the screen; its last track is reached by scrolling, plays, and its row says so", async ({
+    page,
+    startSample,
+  }) => {
+    const sample = await startSample({ dataSet: "large" });
+    await openFilledApp(page, sample);
+    await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
+    await visiblePage(page)
+      .getByRole("button", { name: /^Complete Nitnem Archive/ })
+      .click();
+    const tracks = visiblePage(page).getByRole("list", { name: "Tracks" });
+    await expect(tracks.getByRole("button", { name: "Play Japji Sahib (1)" })).toBeVisible();
+    expect(await tracks.getByRole("listitem").count()).toBeLessThan(60);
+    await expect(tracks.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "5000");
+
+    // A fling to the end of the list's scroller, then the last rows by the wheel.
+    await tracks.evaluate((list) => list.parentElement?.scrollTo({ top: list.parentElement.scrollHeight }));
+    const last = tracks.getByRole("button", { name: "Play So Purakh (5000)" });
+    await scrollUntilShown(page, tracks, last);
+    await expect(tracks.getByRole("button", { name: "Play Japji Sahib (1)" })).toHaveCount(0);
+    await last.click();
+    await expect(panel(page).pause).toBeVisible();
+    const row = tracks
+      .getByRole("listitem")
+      .filter({ has: page.getByRole("button", { name: "Stop So Purakh (5000)" }) });
+    await expect(row.getByText("Now playing")).toBeVisible();
+    await expect(tracks.getByText("Now playing")).toHaveCount(1);
+  });
+});

@@ -1,0 +1,109 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type Key,
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import "./virtual_list.css";
+
+/** What a screen can do with its list's scroller. */
+export interface VirtualListHandle {
+  scrollToTop(): void;
+}
+
+/**
+ * A long list that draws only the rows near the screen: its own scroller (which fills its parent) holds an
+ * optional `header` that scrolls with the rows, then a list (a `ul` named `label`) whose rows are plain `li`
+ * elements placed at their measured offsets. Rows are measured as they are drawn, so a row
+ * of another height than `estimateSize` finds its place once seen. `padding` is the space above the first and
+ * below the last row, `gap` the space between rows.
+ */
+export function VirtualList<T>(props: {
+  items: readonly T[];
+  label: string;
+  estimateSize: number;
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  header?: ReactNode;
+  className?: string;
+  listClassName?: string;
+  rowClassName?: (item: T, index: number) => string | undefined;
+  gap?: number;
+  padding?: number;
+  handle?: Ref<VirtualListHandle>;
+}) {
+  const { items, label, estimateSize, itemKey, renderItem, header, gap = 0, padding = 0 } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const headerBox = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    const box = headerBox.current;
+    if (!box) return;
+    const measure = () => setHeaderHeight(box.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  useImperativeHandle(props.handle, () => ({
+    scrollToTop: () => scroller.current?.scrollTo({ top: 0 }),
+  }));
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item, index);
+    },
+    overscan: 4,
+    // Rows are drawn in React's own time, not forced inside each scroll event (that would take whole frames).
+    useFlushSync: false,
+    gap,
+    paddingStart: padding,
+    paddingEnd: padding,
+    scrollMargin: headerHeight,
+    // The first render draws the rows of a phone's screen before the scroller has been measured.
+    initialRect: { width: globalThis.innerWidth ?? 412, height: globalThis.innerHeight ?? 915 },
+  });
+
+  return (
+    <div ref={scroller} className={["virtual-list-scroller", props.className].filter(Boolean).join(" ")}>
+      <div ref={headerBox} className="virtual-list-header">
+        {header}
+      </div>
+      <ul
+        aria-label={label}
+        className={["virtual-list", props.listClassName].filter(Boolean).join(" ")}
+        style={{ height: `${virtualizer.getTotalSize()}px` }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <li
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              aria-posinset={row.index + 1}
+              aria-setsize={items.length}
+              className={["virtual-list-row", props.rowClassName?.(item, row.index)]
+                .filter(Boolean)
+                .join(" ")}
+              style={{ transform: `translateY(${row.start - headerHeight}px)` }}
+            >
+              {renderItem(item, row.index)}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
