@@ -26,7 +26,12 @@ function PageNotLoaded(props: { onRetry: () => void }) {
   return (
     <IonPage>
       <AppBarWidget
-        toolbar={{ pageName: "PageNotLoaded", pageTitle: "Sevaro", showBackbutton: true, showShare: false }}
+        toolbar={{
+          pageName: "PageNotLoaded",
+          pageTitle: translate("Sevaro"),
+          showBackbutton: true,
+          showShare: false,
+        }}
       />
       <IonContent>
         <div className="page-not-loaded">

@@ -177,9 +177,10 @@ export function parseReply(text: string): unknown {
 /**
  * A reply that sends nothing for this long (no status yet, or a body that stopped coming) is given up: a service
  * that holds a connection open without answering fails the request as no reply, instead of keeping it forever.
- * A slow reply that keeps sending is never cut.
+ * A slow reply that keeps sending is never cut, and this is longer than the download dialog stays open (60 s),
+ * so a first download slower than that still ends as it always did, after the dialog has closed.
  */
-export const replyStallMs = 30_000;
+export const replyStallMs = 90_000;
 
 /** The body of `response`, read chunk by chunk; `progress` is called at each chunk. */
 async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
