@@ -137,7 +137,7 @@ test.describe("a first start that cannot download", () => {
     await openApp(page, sample, { platform: "android", preferences: { language_code: '"pa"' } });
     const dialog = downloadDialog(page);
     await expect(dialog.getByText("ਡਿਵਾਈਸ ਵਿੱਚ ਥਾਂ ਨਹੀਂ ਬਚੀ: ਕੁਝ ਥਾਂ ਖਾਲੀ ਕਰਕੇ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ")).toBeVisible();
-    await expect(dialog.getByRole("button", { name: "ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ" })).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ" })).toBeVisible();
     expect(await storedDatabases(page)).toBe(0);
     await dialog.getByRole("button", { name: "ਬੰਦ ਕਰੋ" }).click();
     await expect(visiblePage(page).getByRole("button", { name: "ਨਿਤਨੇਮ ਪੜ੍ਹੋ" })).toBeVisible();

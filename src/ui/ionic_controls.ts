@@ -3,10 +3,6 @@ import {
   IonInput as IonInputElement,
 } from "@ionic/core/components/ion-input.js";
 import {
-  defineCustomElement as defineIonRange,
-  IonRange as IonRangeElement,
-} from "@ionic/core/components/ion-range.js";
-import {
   defineCustomElement as defineIonSelect,
   IonSelect as IonSelectElement,
 } from "@ionic/core/components/ion-select.js";
@@ -19,7 +15,7 @@ import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
 
 /**
- * Ionic's form controls that only some pages use (Settings' select and input, the player's range), made here
+ * Ionic's form controls that only some pages use (Settings' select and input), made here
  * as Ionic's own React package makes them, so that their code loads with the pages that use them instead of
  * with the first page. Each is the same component as `@ionic/react`'s of the same name.
  */
@@ -58,18 +54,3 @@ export const IonInput = /*@__PURE__*/ createComponent({
   },
   defineCustomElement: defineIonInput,
 }) as unknown as typeof IonicReact.IonInput;
-
-export const IonRange = /*@__PURE__*/ createComponent({
-  tagName: "ion-range",
-  elementClass: IonRangeElement,
-  react: React,
-  events: {
-    onIonChange: "ionChange",
-    onIonInput: "ionInput",
-    onIonFocus: "ionFocus",
-    onIonBlur: "ionBlur",
-    onIonKnobMoveStart: "ionKnobMoveStart",
-    onIonKnobMoveEnd: "ionKnobMoveEnd",
-  },
-  defineCustomElement: defineIonRange,
-}) as unknown as typeof IonicReact.IonRange;
