@@ -51,8 +51,8 @@ function buildId(): Plugin {
   };
 }
 
-/** The pages the route table loads on their first opening. */
-const lazyPageModule = /[\\/]src[\\/]pages[\\/].+\.tsx$/;
+/** The pages the route table loads on their first opening, and the parts of the app that load with them. */
+const lazyPageModule = /[\\/]src[\\/](pages|app)[\\/].+\.tsx$/;
 
 /**
  * Hints the code of the pages loaded on first opening (their chunks, the chunks they import, their styles) as

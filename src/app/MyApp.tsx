@@ -11,7 +11,7 @@ import { UpdateNote } from "../ui/update_note.tsx";
 import { AppRoutes } from "./app_routes.tsx";
 import { createHolderRegistry } from "./holder_setup.ts";
 import { HolderProvider } from "./holders.tsx";
-import { ListeningPlaceKeeper } from "./listening_bindings.tsx";
+import { RootListeningPlaceKeeper } from "./listening_parts.tsx";
 import { NavigationObserver, NavigatorInstaller } from "./navigator_bindings.tsx";
 
 /**
@@ -32,7 +32,7 @@ export function MyApp(props: {
   const observer = useMemo(() => registry.get(analyticsPort).getAnalyticsObserver(), [registry]);
   return (
     <HolderProvider registry={registry}>
-      <ListeningPlaceKeeper />
+      <RootListeningPlaceKeeper />
       <LocalizationsScope appLanguage={appLanguage} initial={localizations}>
         <IonApp>
           <IonReactRouter>

@@ -1,3 +1,4 @@
+import { listeningPresence } from "../base/listening_presence.ts";
 import { logFailure } from "../base/log.ts";
 import { type Registry, registry } from "../base/registry.ts";
 import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
@@ -76,6 +77,7 @@ export class SongsBloc extends TrackPlayer {
   ) {
     super(store, savedTracks);
     this.givenPreferences = preferences;
+    listeningPresence.mark();
     this._initStreams();
     this.sleepTimer = new SleepTimer({
       volume: (volume) => this.sendVolume(volume),
