@@ -2,6 +2,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import "@ionic/react/css/palettes/dark.class.css";
 import "./theme/fonts.css";
 import "./theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
@@ -18,6 +19,7 @@ import { loadLocalizations } from "./localizations/localizations_scope.tsx";
 import { startNativeHost } from "./services/app_update_host.ts";
 import { startOfflineShell } from "./services/offline_shell.ts";
 import { startReminders } from "./services/reminder_service.ts";
+import { AppTheme } from "./theme/app_theme.ts";
 
 /** The reminders' notification texts in the interface's language. */
 function reminderTexts(localizations: AppLocalizations): ReminderTexts {
@@ -28,13 +30,16 @@ function reminderTexts(localizations: AppLocalizations): ReminderTexts {
 }
 
 /**
- * Start-up: platform binding, the reminders' tap listener, the host's start-up work, UI language restored, then
- * the root. The ports and the state holders are created in the app's registry on their first lookup. Once the
+ * Start-up: platform binding, the reminders' tap listener, the host's start-up work, UI language and look
+ * restored, then the root. The ports and the state holders are created in the app's registry on their first lookup. Once the
  * host's work is done, the database opens (and a first start asks for its content) while the rest goes on.
  */
 async function main(): Promise<void> {
   setupIonicReact({ mode: platform.isIOS() ? "ios" : "md" });
   const appLanguage = new AppLanguage();
+  // The look restored below is the one the app's holders hand out.
+  const appTheme = new AppTheme();
+  registry.register(AppTheme, () => appTheme);
   const holders = createHolderRegistry(appLanguage, registry);
   let textsKnown: (texts: ReminderTexts) => void = () => {};
   startReminders(holders, new Promise((resolve) => (textsKnown = resolve)));
@@ -53,6 +58,8 @@ async function main(): Promise<void> {
     // The stored language cannot be read: start in English rather than not at all.
     console.log("fetchLocale failed:", error);
   }
+  // The stored look is applied before the first frame, so a dark start never flashes light.
+  await appTheme.restore().catch((error: unknown) => console.log("Restoring the theme failed:", error));
   const localizations = await loadLocalizations(appLanguage);
   textsKnown(reminderTexts(localizations));
   const container = document.getElementById("root");

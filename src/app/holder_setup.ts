@@ -6,6 +6,7 @@ import { PostsBloc } from "../blocs/posts_bloc.ts";
 import { RemindersBloc } from "../blocs/reminders_bloc.ts";
 import { SettingProvider } from "../blocs/settings_provider.ts";
 import { AppLanguage } from "../localizations/app_language.ts";
+import { AppTheme } from "../theme/app_theme.ts";
 
 /**
  * Registers the state holders the root offers to every screen in `registry` (a new one when not given),
@@ -32,5 +33,7 @@ export function createHolderRegistry(
   registry.register(AppLanguage, () => appLanguage);
   // 7 RemindersBloc
   registry.register(RemindersBloc, () => new RemindersBloc());
+  // 8 AppTheme: the light or dark look (start-up registers the one it restored)
+  registry.register(AppTheme, () => new AppTheme());
   return registry;
 }

@@ -11,9 +11,6 @@ import "./download_dialog.css";
 /** The dialog closes itself this long after it opened if the download is still running (the download goes on). */
 export const downloadDialogTimeoutMs = 60_000;
 
-export const downloadingText = "Please wait downloading data...";
-export const downloadedText = "Data Downloaded. Thank You!";
-
 /** The highest z-index among the overlays shown in `host` (Ionic's start at 20000). */
 function topOverlayZIndex(host: Element): number {
   let top = 20000;
@@ -72,7 +69,7 @@ export function DownloadDialog(props: { kind: DownloadKind; onClose: () => void 
     return () => previous?.focus();
   }, []);
 
-  let face: DownloadFace = { kind: "progress", text: downloadingText };
+  let face: DownloadFace = { kind: "progress", text: translate("DownloadingData") };
   if (failure) {
     face = {
       kind: "failed",
@@ -89,7 +86,7 @@ export function DownloadDialog(props: { kind: DownloadKind; onClose: () => void 
           : undefined,
     };
   } else if (done) {
-    face = { kind: "done", message: downloadedText, onOk: () => onClose() };
+    face = { kind: "done", message: translate("DataDownloaded"), onOk: () => onClose() };
   }
 
   return createPortal(
@@ -100,7 +97,7 @@ export function DownloadDialog(props: { kind: DownloadKind; onClose: () => void 
         className="download-dialog-body"
         role="dialog"
         aria-modal="true"
-        aria-label="Data download"
+        aria-label={translate("DataDownload")}
         tabIndex={-1}
       >
         <DownloadDialogFace face={face} />

@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from "@ionic/react";
 import { Colors, Constants } from "../base/constants.ts";
+import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { TintedIcon } from "./tinted_icon.tsx";
 import "./download_faces.css";
 
@@ -34,6 +35,7 @@ export type DownloadFace =
  */
 export function DownloadDialogFace(props: { face: DownloadFace }) {
   const { face } = props;
+  const translate = useTranslate();
   switch (face.kind) {
     case "progress": {
       const row = (
@@ -63,14 +65,14 @@ export function DownloadDialogFace(props: { face: DownloadFace }) {
             {face.message}
           </p>
           <IonButton className="download-face-ok" onClick={face.onOk}>
-            OK
+            {translate("DialogOk")}
           </IonButton>
         </div>
       );
     default:
       return (
         <div className="download-face-failed">
-          <p className="download-face-failed-title">{face.title ?? "Download failed"}</p>
+          <p className="download-face-failed-title">{face.title ?? translate("DownloadFailed")}</p>
           <div className="download-face-failed-message" role="alert">
             <p>{face.message}</p>
             {face.details?.length ? (
@@ -92,7 +94,7 @@ export function DownloadDialogFace(props: { face: DownloadFace }) {
               fill={face.retry ? "outline" : "solid"}
               onClick={face.onClose}
             >
-              {face.closeLabel ?? "Close"}
+              {face.closeLabel ?? translate("Close")}
             </IonButton>
           </div>
         </div>

@@ -5,6 +5,7 @@ import { Constants } from "../../base/constants.ts";
 import { debugLog, errorText, logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { appLifecyclePort } from "../../ports/app_lifecycle/index.ts";
 import { appNavigator } from "../../ports/navigator/index.ts";
 import { initPlatformState } from "../../services/push_service.ts";
@@ -38,6 +39,11 @@ export function DashboardPage() {
   const presentRating = useRatingDialog();
   const [presentAlert] = useIonAlert();
   const downloadDialogs = useDownloadDialogs();
+  // Read when a dialog opens: the dialogs' handlers stay the same when the language changes, so the back
+  // control's guard is not set up again under a page opened above the dashboard.
+  const translate = useTranslate();
+  const translateRef = useRef(translate);
+  translateRef.current = translate;
   const stateRef = useRef(frame.state);
   stateRef.current = frame.state;
 
@@ -47,13 +53,14 @@ export function DashboardPage() {
       isConnected: () => stateRef.current.isConnected,
       showAlertDialog: downloadDialogs.open,
       showDataDownloadConfirmationDialog: () => {
+        const t = translateRef.current;
         void presentAlert({
           cssClass: "dashboard-dialog",
-          header: "Data Download Confirmation",
-          message: "App required to download additional 5MB data for app.",
+          header: t("DownloadConfirmTitle"),
+          message: t("DownloadConfirmMessage"),
           buttons: [
-            { text: "Accept", handler: () => acceptDataDownload(downloadContext()) },
-            { text: "Reject", role: "cancel" },
+            { text: t("Accept"), handler: () => acceptDataDownload(downloadContext()) },
+            { text: t("Reject"), role: "cancel" },
           ],
         });
       },
@@ -67,14 +74,15 @@ export function DashboardPage() {
   const onBackPressed = useCallback(() => {
     if (exitOpen.current || downloadDialogs.anyOpen()) return;
     exitOpen.current = true;
+    const t = translateRef.current;
     void presentAlert({
       cssClass: "dashboard-dialog",
-      header: "Are you sure?",
-      message: "Do you want to exit an App",
+      header: t("ExitTitle"),
+      message: t("ExitMessage"),
       buttons: [
-        { text: "NO", role: "cancel" },
+        { text: t("No"), role: "cancel" },
         {
-          text: "YES",
+          text: t("Yes"),
           handler: () => {
             // The player's code loads with the listening pages: only a player that exists can be playing.
             import("../../blocs/songs_bloc.ts")
@@ -130,7 +138,7 @@ export function DashboardPage() {
       {/* The "Continue" card (a prayer or an album left part-way) goes here, above the tiles. */}
       <DashboardItems />
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
-        <img src={`/${Constants.youtubeSubscribe}`} alt="Subscribe to our YouTube channel" />
+        <img src={`/${Constants.youtubeSubscribe}`} alt={translate("SubscribeChannel")} />
       </button>
       {downloadDialogs.dialogs.map(({ id, kind }) => (
         <DownloadDialog key={id} kind={kind} onClose={() => downloadDialogs.close(id)} />

@@ -15,9 +15,13 @@ import { BasePage, useBasePage } from "../base_page.tsx";
 import { warmReaderTexts } from "./reader_warmup.ts";
 import "./ReadNitnemPage.css";
 
-/** The row's second line: the short description for Hindi readers (the Devanagari title), else the title. */
+/**
+ * The row's second line: the short description for Hindi readers (the Devanagari title), else the title; none
+ * when it would only repeat the row's title (the English records' title is their page title).
+ */
 export function rowSubtitle(post: Post, lngName: string | undefined): string | undefined {
-  return post[languageNamed(lngName)?.listSubtitle ?? "postTitle"];
+  const subtitle = post[languageNamed(lngName)?.listSubtitle ?? "postTitle"];
+  return subtitle?.trim() === post.pageTitle?.trim() ? undefined : subtitle;
 }
 
 /** The prayer list: the stored prayers of the list language; a row opens the prayer in the reader. */
@@ -105,12 +109,13 @@ const PostRow = memo(function PostRow(props: {
   onOpen: (post: Post) => void;
 }) {
   const { post, lngName, onOpen } = props;
+  const subtitle = rowSubtitle(post, lngName);
   return (
     <IonCard className="read-nitnem-card">
       <IonItem button detail onClick={() => onOpen(post)} className="read-nitnem-row">
         <IonLabel>
           <h2 className="read-nitnem-title">{post.pageTitle}</h2>
-          <p className="read-nitnem-subtitle">{rowSubtitle(post, lngName)}</p>
+          {subtitle ? <p className="read-nitnem-subtitle">{subtitle}</p> : null}
         </IonLabel>
       </IonItem>
     </IonCard>
