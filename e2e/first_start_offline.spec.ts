@@ -135,7 +135,7 @@ test.describe("a first start that cannot download", () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Storage.overrideQuotaForOrigin", { origin: sample.url, quotaSize: 64 * 1024 });
     await openApp(page, sample, { platform: "android", preferences: { language_code: '"pa"' } });
-    const dialog = downloadDialog(page);
+    const dialog = page.getByRole("dialog", { name: "ਡਾਟਾ ਡਾਊਨਲੋਡ" });
     await expect(dialog.getByText("ਡਿਵਾਈਸ ਵਿੱਚ ਥਾਂ ਨਹੀਂ ਬਚੀ: ਕੁਝ ਥਾਂ ਖਾਲੀ ਕਰਕੇ ਫਿਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ")).toBeVisible();
     await expect(dialog.getByRole("button", { name: "ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ" })).toBeVisible();
     expect(await storedDatabases(page)).toBe(0);
