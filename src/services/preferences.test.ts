@@ -136,6 +136,8 @@ describe("the preference schema", () => {
       reader_spacing: "string",
       reader_last_reading: "string",
       app_update: "bool",
+      web_lastSeenBuild: "string",
+      reminders: "string",
       listen_repeat: "string",
       listen_last_album: "int",
     });

@@ -10,8 +10,8 @@ import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { ReaderOptions } from "../../blocs/reader_options.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { articleLanguageName, languageNamed } from "../../enum/language_enum.ts";
-import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { Post } from "../../models/post.ts";
+import { EmptyContentNotice } from "../../ui/empty_content.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { warmReaderTexts } from "./reader_warmup.ts";
 import "./ReadNitnemPage.css";
@@ -32,7 +32,6 @@ export function ReadNitnemPage() {
   const settings = useWatch(SettingProvider);
   // Made here, so the reader's options are read long before a prayer is opened.
   const readerOptions = useRead(ReaderOptions);
-  const translate = useTranslate();
   const navigator = usePageNavigator();
 
   // Each opening reads the list in the language stored then; coming back from the reader keeps it as it is.
@@ -101,7 +100,7 @@ export function ReadNitnemPage() {
           ))}
         </IonList>
       ) : (
-        <div className="read-nitnem-empty">{translate("NoDataFound")}</div>
+        <EmptyContentNotice className="read-nitnem-empty" onFilled={() => bloc.fetchAllPosts()} />
       )}
     </BasePage>
   );

@@ -7,6 +7,7 @@ import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { ReaderSettingsSection } from "./ReaderSettingsSection.tsx";
 import { ReadingSettingsForm } from "./ReadingSettingsForm.tsx";
+import { RemindersSection } from "./RemindersSection.tsx";
 import { ThemeSettings } from "./ThemeSettings.tsx";
 import "./SettingsPage.css";
 
@@ -50,6 +51,7 @@ export function SettingsPage() {
           />
           <ThemeSettings />
           <ReaderSettingsSection />
+          <RemindersSection />
         </div>
       ) : (
         <CircularLoader />
