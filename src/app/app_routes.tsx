@@ -1,16 +1,16 @@
 import { IonRouterOutlet } from "@ionic/react";
-import { type ComponentType, lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { Route } from "react-router-dom";
 import { RoutePath } from "../base/routes.ts";
 import { DashboardPage } from "../pages/dashboard/DashboardPage.tsx";
 import { SplashPage } from "../pages/splash_screen/SplashPage.tsx";
 import { CircularLoader } from "../ui/loader_template.tsx";
+import { type LazyPage, LazyPageView, lazyPages } from "./lazy_pages.tsx";
 
-function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  const Page = lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+function lazyRoute(page: LazyPage) {
   return (
     <Suspense fallback={<CircularLoader />}>
-      <Page />
+      <LazyPageView page={page} />
     </Suspense>
   );
 }
@@ -21,37 +21,13 @@ export function AppRoutes() {
     <IonRouterOutlet>
       <Route path={RoutePath.splash} element={<SplashPage />} />
       <Route path={RoutePath.dashboard} element={<DashboardPage />} />
-      <Route
-        path={RoutePath.readNitnem}
-        element={lazyPage(() => import("../pages/read_nitnem/ReadNitnemPage.tsx"), "ReadNitnemPage")}
-      />
-      <Route
-        path={RoutePath.pathDetails}
-        element={lazyPage(() => import("../pages/read_nitnem/PathDetailsPage.tsx"), "PathDetailsPage")}
-      />
-      <Route
-        path={RoutePath.listenNitnem}
-        element={lazyPage(() => import("../pages/listen_nitnem/ListenNitnemPage.tsx"), "ListenNitnemPage")}
-      />
-      <Route
-        path={RoutePath.songList}
-        element={lazyPage(() => import("../pages/listen_nitnem/SongList.tsx"), "SongList")}
-      />
-      <Route
-        path={RoutePath.videos}
-        element={lazyPage(() => import("../pages/videos/VideosPage.tsx"), "VideosPage")}
-      />
-      <Route
-        path={RoutePath.youtubeVideo}
-        element={lazyPage(
-          () => import("../pages/videos/YoutubeVideoFullscreen.tsx"),
-          "YoutubeVideoFullscreen",
-        )}
-      />
-      <Route
-        path={RoutePath.settings}
-        element={lazyPage(() => import("../pages/settings/SettingsPage.tsx"), "SettingsPage")}
-      />
+      <Route path={RoutePath.readNitnem} element={lazyRoute(lazyPages.readNitnem)} />
+      <Route path={RoutePath.pathDetails} element={lazyRoute(lazyPages.pathDetails)} />
+      <Route path={RoutePath.listenNitnem} element={lazyRoute(lazyPages.listenNitnem)} />
+      <Route path={RoutePath.songList} element={lazyRoute(lazyPages.songList)} />
+      <Route path={RoutePath.videos} element={lazyRoute(lazyPages.videos)} />
+      <Route path={RoutePath.youtubeVideo} element={lazyRoute(lazyPages.youtubeVideo)} />
+      <Route path={RoutePath.settings} element={lazyRoute(lazyPages.settings)} />
     </IonRouterOutlet>
   );
 }

@@ -1,3 +1,4 @@
+import { preloadPages } from "../../app/lazy_pages.tsx";
 import { debugLog } from "../../base/log.ts";
 import { languageTable } from "../../enum/language_enum.ts";
 
@@ -7,16 +8,7 @@ import { languageTable } from "../../enum/language_enum.ts";
  * network (the content itself is in the local database by then).
  */
 export function preloadSections(): void {
-  const pages = [
-    () => import("../read_nitnem/ReadNitnemPage.tsx"),
-    () => import("../read_nitnem/PathDetailsPage.tsx"),
-    () => import("../listen_nitnem/ListenNitnemPage.tsx"),
-    () => import("../listen_nitnem/SongList.tsx"),
-    () => import("../videos/VideosPage.tsx"),
-    () => import("../videos/YoutubeVideoFullscreen.tsx"),
-    () => import("../settings/SettingsPage.tsx"),
-  ];
-  for (const load of pages) load().catch((error: unknown) => debugLog(`preload failed: ${String(error)}`));
+  preloadPages((error: unknown) => debugLog(`preload failed: ${String(error)}`));
   const fonts = (globalThis as { document?: Document }).document?.fonts;
   if (!fonts) return;
   // One sample of each script the reader and the translated labels draw, regular and bold for the scripts.
