@@ -18,9 +18,10 @@ export interface VirtualListHandle {
 /**
  * A long list that draws only the rows near the screen: its own scroller (which fills its parent) holds an
  * optional `header` that scrolls with the rows, then a list (a `ul` named `label`) whose rows are plain `li`
- * elements placed at their measured offsets. Rows are measured as they are drawn, so a row
- * of another height than `estimateSize` finds its place once seen. `padding` is the space above the first and
- * below the last row, `gap` the space between rows.
+ * elements placed at their measured offsets (written by the virtualiser, so a scroll re-renders only when the
+ * rows drawn change). Rows are measured as they are drawn, so a row of another height than `estimateSize`
+ * finds its place once seen. `padding` is the space above the first and below the last row, `gap` the space
+ * between rows.
  */
 export function VirtualList<T>(props: {
   items: readonly T[];
@@ -66,6 +67,10 @@ export function VirtualList<T>(props: {
     overscan: 4,
     // Rows are drawn in React's own time, not forced inside each scroll event (that would take whole frames).
     useFlushSync: false,
+    // A scroll that keeps the same rows drawn renders nothing: the virtualiser itself writes each row's offset
+    // (`top`, which keeps the rows off layers of their own) and the list's height.
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
     gap,
     paddingStart: padding,
     paddingEnd: padding,
@@ -81,8 +86,8 @@ export function VirtualList<T>(props: {
       </div>
       <ul
         aria-label={label}
+        ref={virtualizer.containerRef}
         className={["virtual-list", props.listClassName].filter(Boolean).join(" ")}
-        style={{ height: `${virtualizer.getTotalSize()}px` }}
       >
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];
@@ -97,7 +102,6 @@ export function VirtualList<T>(props: {
               className={["virtual-list-row", props.rowClassName?.(item, row.index)]
                 .filter(Boolean)
                 .join(" ")}
-              style={{ transform: `translateY(${row.start - headerHeight}px)` }}
             >
               {renderItem(item, row.index)}
             </li>
