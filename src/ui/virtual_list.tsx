@@ -42,15 +42,17 @@ export function VirtualList<T>(props: {
   const headerBox = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
 
+  // Measured only when there is a header: a list without one reads no layout while it opens.
+  const hasHeader = header !== undefined;
   useLayoutEffect(() => {
     const box = headerBox.current;
-    if (!box) return;
+    if (!box || !hasHeader) return;
     const measure = () => setHeaderHeight(box.offsetHeight);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
-  }, []);
+  }, [hasHeader]);
 
   useImperativeHandle(props.handle, () => ({
     scrollToTop: () => scroller.current?.scrollTo({ top: 0 }),
@@ -81,9 +83,11 @@ export function VirtualList<T>(props: {
 
   return (
     <div ref={scroller} className={["virtual-list-scroller", props.className].filter(Boolean).join(" ")}>
-      <div ref={headerBox} className="virtual-list-header">
-        {header}
-      </div>
+      {hasHeader ? (
+        <div ref={headerBox} className="virtual-list-header">
+          {header}
+        </div>
+      ) : null}
       <ul
         aria-label={label}
         ref={virtualizer.containerRef}
