@@ -78,7 +78,7 @@ async function tapToPlaying(page: Page, title: string): Promise<number> {
   await visiblePage(page)
     .getByRole("button", { name: `Stop ${title}`, exact: true })
     .click();
-  await visiblePage(page).getByRole("region", { name: "Player" }).waitFor({ state: "detached" });
+  await visiblePage(page).getByRole("region", { name: "Player" }).waitFor({ state: "hidden" });
   await page.waitForTimeout(500);
   await closeAdvert(page);
   return figure;

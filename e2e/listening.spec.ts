@@ -9,6 +9,7 @@ import {
   recorded,
   recordListening,
   recordPlayingAudio,
+  secondsOf,
   seekBySlider,
   sliderX,
 } from "./listening_support.ts";
@@ -186,15 +187,26 @@ test.describe("listening", () => {
     await expect(visiblePage(other).getByText("No Data Found")).toBeVisible();
   });
 
-  test("a track that plays to its end stops, and the controls disappear", async ({ page, sample }) => {
+  test("a track that plays to its end is followed by the next one; the album's last one stops, and the controls disappear", async ({
+    page,
+    sample,
+  }) => {
     await openFilledApp(page, sample);
     const list = await openAlbum(page);
     await list.getByRole("button", { name: `Play ${firstTrack}` }).click();
     await expect(panel(page).pause).toBeVisible();
     await expect(panel(page).length).toHaveText("00:00:37");
     await seekBySlider(page, 36);
-    await expect(panel(page).root).toHaveCount(0, { timeout: 8_000 });
+    await expect(list.getByRole("button", { name: "Stop Jaap Sahib" })).toBeVisible({ timeout: 8_000 });
+    await expect(panel(page).root.getByRole("heading")).toHaveText("Jaap Sahib");
     await expect(list.getByRole("button", { name: `Play ${firstTrack}` })).toBeVisible();
+
+    await list.getByRole("button", { name: "Play Hukamnama" }).click();
+    await expect(panel(page).root.getByRole("heading")).toHaveText("Hukamnama");
+    await expect(panel(page).pause).toBeVisible();
+    const length = secondsOf((await panel(page).length.textContent()) ?? "");
+    await seekBySlider(page, length - 1, length);
+    await expect(panel(page).root).toHaveCount(0, { timeout: 8_000 });
     await expect(list.getByRole("button", { name: /^Stop / })).toHaveCount(0);
   });
 

@@ -21,7 +21,7 @@ export async function recordListening(page: Page): Promise<void> {
     const record = { faces: [] as string[], dialog: [] as string[] };
     (window as unknown as { listening: typeof record }).listening = record;
     new MutationObserver(() => {
-      const panel = document.querySelector(".ion-page:not(.ion-page-hidden) .audio-controls");
+      const panel = document.querySelector(".ion-page:not(.ion-page-hidden) .audio-controls:not([hidden])");
       if (panel) {
         const face = panel.querySelector('[aria-label="Loading track"]')
           ? "loading"
@@ -107,7 +107,7 @@ export function panel(page: Page) {
     loading: root.getByRole("progressbar", { name: "Loading track" }),
     backward: root.getByRole("button", { name: "Backward" }),
     forward: root.getByRole("button", { name: "Forward" }),
-    slider: root.locator("ion-range"),
+    slider: root.getByRole("slider", { name: "Position" }),
   };
 }
 
@@ -115,12 +115,15 @@ export async function elapsedSeconds(page: Page): Promise<number> {
   return secondsOf((await panel(page).elapsed.textContent()) ?? "");
 }
 
-/** The x coordinate of `seconds` on the slider's bar of a track `total` seconds long. */
+/** The width of the slider's thumb: its centre travels from half of it to the width less half of it. */
+const sliderThumb = 16;
+
+/** The point of `seconds` on the slider of a track `total` seconds long. */
 export async function sliderX(page: Page, seconds: number, total: number): Promise<{ x: number; y: number }> {
-  const bar = panel(page).slider.locator('[part="bar"]');
-  const box = await bar.boundingBox();
-  if (!box) throw new Error("the slider has no bar on screen");
-  return { x: box.x + (box.width * seconds) / total, y: box.y + box.height / 2 };
+  const box = await panel(page).slider.boundingBox();
+  if (!box) throw new Error("the slider is not on screen");
+  const travel = box.width - sliderThumb;
+  return { x: box.x + sliderThumb / 2 + (travel * seconds) / total, y: box.y + box.height / 2 };
 }
 
 /** Presses the slider at `seconds` and releases it there (a seek on release). */

@@ -19,7 +19,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535)
 const scenario = env.SCENARIO ?? "normal";
 if (!isScenarioName(scenario)) fail(`SCENARIO must be one of ${scenarioNames.join(", ")}, not "${scenario}"`);
 const dataSet = env.DATA_SET ?? "sample";
-if (!isDataSetName(dataSet)) fail(`DATA_SET must be "sample" or "large", not "${dataSet}"`);
+if (!isDataSetName(dataSet)) fail(`DATA_SET must be "sample", "large" or "short", not "${dataSet}"`);
 const slowMs = env.SLOW_MS === undefined ? undefined : Number(env.SLOW_MS);
 if (slowMs !== undefined && !(slowMs >= 0))
   fail(`SLOW_MS must be a number of milliseconds, not "${env.SLOW_MS}"`);

@@ -149,13 +149,13 @@ interface AlbumPlan {
 const idOf = (plan: AlbumPlan, position: number) =>
   (plan.trackIdOf ?? ((p) => trackId(plan.id, p)))(position);
 
-function build(plans: readonly AlbumPlan[]): AudioData {
+function build(plans: readonly AlbumPlan[], lengthDs: (index: number) => number = durationDs): AudioData {
   const tracks = new Map<number, TrackInfo>();
   let index = 0;
   for (const plan of plans) {
     plan.tracks.forEach((_, k) => {
       const id = idOf(plan, k + 1);
-      tracks.set(id, { id, durationDs: durationDs(index++) });
+      tracks.set(id, { id, durationDs: lengthDs(index++) });
     });
   }
   const albumPic = (origin: string, id: number) => `${origin}/images/album-${id}.png`;
@@ -192,6 +192,19 @@ function build(plans: readonly AlbumPlan[]): AudioData {
 /** Sample data: albums 1-6, seven tracks each; track ids albumId*100 + 1..7 (101-107, 201-207, ... 601-607). */
 export function sampleAudio(): AudioData {
   return build(sampleAlbums.map((album, i) => ({ id: i + 1, ...album, tracks: [...album.tracks] })));
+}
+
+/** Tone length of the short data set's tracks, 1.3 to 2.9 s, in tenths of a second (odd lengths). */
+export function shortDurationDs(index: number): number {
+  return 13 + ((index * 7 + 3) % 17);
+}
+
+/** The sample library with short tracks (1.3 to 2.9 s each), so that an album plays through in seconds. */
+export function shortAudio(): AudioData {
+  return build(
+    sampleAlbums.map((album, i) => ({ id: i + 1, ...album, tracks: [...album.tracks] })),
+    shortDurationDs,
+  );
 }
 
 /** The album of the large data set that holds 5 000 tracks: album 1, track ids 1 000 001 to 1 005 000. */

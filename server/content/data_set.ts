@@ -1,12 +1,15 @@
-import { type AudioData, artists, largeAudio, sampleAudio } from "./audio.ts";
+import { type AudioData, artists, largeAudio, sampleAudio, shortAudio } from "./audio.ts";
 import { largePosts, type PostJson, samplePosts } from "./posts.ts";
 
-/** "sample": the real prayers and a small library; "large": sizes for benchmarks. */
-export const DataSet = { sample: "sample", large: "large" } as const;
+/**
+ * "sample": the real prayers and a small library; "large": sizes for benchmarks; "short": the sample data with
+ * tracks of 1.3 to 2.9 s, for albums that play through quickly.
+ */
+export const DataSet = { sample: "sample", large: "large", short: "short" } as const;
 export type DataSetName = (typeof DataSet)[keyof typeof DataSet];
 
 export function isDataSetName(value: string): value is DataSetName {
-  return value === DataSet.sample || value === DataSet.large;
+  return Object.values<string>(DataSet).includes(value);
 }
 
 export interface ContentData {
@@ -22,10 +25,12 @@ const built = new Map<DataSetName, ContentData>();
 export function contentData(name: DataSetName): ContentData {
   let data = built.get(name);
   if (!data) {
-    data =
-      name === DataSet.large
-        ? { posts: largePosts(), audio: largeAudio(), artistCount: artists.length }
-        : { posts: samplePosts(), audio: sampleAudio(), artistCount: artists.length };
+    const audio = { large: largeAudio, sample: sampleAudio, short: shortAudio }[name]();
+    data = {
+      posts: name === DataSet.large ? largePosts() : samplePosts(),
+      audio,
+      artistCount: artists.length,
+    };
     built.set(name, data);
   }
   return data;

@@ -1,52 +1,37 @@
 import { type MethodCall, MethodChannel } from "../ports/native_channel/method_channel.ts";
+import { addTo, callValue, definedOnly, mediaAction, milliseconds, required } from "./call_values.ts";
 import {
   HostCall,
+  type HostMediaAction,
   PlayerMethod,
   type RadioPlayerMethods,
   type RadioPlayerPlugin,
   radioPlayerChannelName,
 } from "./definitions.ts";
+import {
+  type Duration,
+  defaultUserAgent,
+  PlayerMode,
+  type PlayOptions,
+  playerModeText,
+  RadioPlayerState,
+  radioPlayerStates,
+  radioPlayerStateText,
+  UnknownMethodError,
+} from "./player_types.ts";
 import { StreamController, type ValueStream } from "./value_stream.ts";
 
-/** The player's state, in this order; the text form is "RadioPlayerState." followed by the name. */
-export const RadioPlayerState = {
-  LOADING: "LOADING",
-  STOPPED: "STOPPED",
-  PLAYING: "PLAYING",
-  PAUSED: "PAUSED",
-  COMPLETED: "COMPLETED",
-} as const;
-export type RadioPlayerState = (typeof RadioPlayerState)[keyof typeof RadioPlayerState];
-
-/** Every state in declaration order. */
-export const radioPlayerStates: readonly RadioPlayerState[] = Object.values(RadioPlayerState);
-
-/** "RadioPlayerState.PAUSED" and so on. */
-export function radioPlayerStateText(state: RadioPlayerState): string {
-  return `RadioPlayerState.${state}`;
-}
-
-export const PlayerMode = { MEDIA_PLAYER: "MEDIA_PLAYER" } as const;
-export type PlayerMode = (typeof PlayerMode)[keyof typeof PlayerMode];
-
-/** "PlayerMode.MEDIA_PLAYER". */
-export function playerModeText(mode: PlayerMode): string {
-  return `PlayerMode.${mode}`;
-}
-
-/** A length of time in milliseconds (fractions allowed; whole milliseconds cross the channel). */
-export type Duration = number;
-
-/** The "Unknown method …" error a host call gets back for a method the app does not handle. */
-export class UnknownMethodError extends Error {
-  constructor(method: string) {
-    super(`Unknown method ${method}`);
-    this.name = "ArgumentError";
-  }
-}
-
-/** The user agent every play request names. */
-export const defaultUserAgent = "PostmanRuntime/7.24.1";
+export {
+  type Duration,
+  defaultUserAgent,
+  PlayerMode,
+  type PlayOptions,
+  playerModeText,
+  RadioPlayerState,
+  radioPlayerStates,
+  radioPlayerStateText,
+  UnknownMethodError,
+} from "./player_types.ts";
 
 let pluginOverride: RadioPlayerPlugin | undefined;
 let loadedPlugin: Promise<{ plugin: RadioPlayerPlugin }> | undefined;
@@ -76,6 +61,7 @@ export class RadioPlayer {
   private static _playerStateController: StreamController<RadioPlayerState | undefined> | undefined;
   private static _positionController: StreamController<Duration | undefined> | undefined;
   private static _durationController: StreamController<Duration | undefined> | undefined;
+  private static _mediaActionController: StreamController<HostMediaAction | undefined> | undefined;
 
   /** The last state this player reported on the state stream; absent until the first change. */
   state: RadioPlayerState | undefined;
@@ -122,6 +108,11 @@ export class RadioPlayer {
     return required(RadioPlayer._durationController, "duration").stream;
   }
 
+  /** The previous and next track buttons of the system's media controls. */
+  get onMediaAction(): ValueStream<HostMediaAction | undefined> {
+    return required(RadioPlayer._mediaActionController, "media action").stream;
+  }
+
   /** Creates whichever of the three streams is missing. No channel traffic. */
   async initializePlayer(): Promise<void> {
     RadioPlayer.createSources();
@@ -134,6 +125,7 @@ export class RadioPlayer {
     pic: string,
     userAgent: string = defaultUserAgent,
     playerMode: PlayerMode = this.playerMode,
+    options: PlayOptions = {},
   ): Promise<number> {
     const result = await RadioPlayer.channel.invokeMethod(PlayerMethod.play, {
       url,
@@ -142,6 +134,7 @@ export class RadioPlayer {
       pic,
       userAgent,
       playerMode: playerModeText(playerMode),
+      ...definedOnly(options),
     });
     if (result === 1) {
       if (playerMode === PlayerMode.MEDIA_PLAYER) this._setMediaPlayerCallback();
@@ -168,9 +161,24 @@ export class RadioPlayer {
     return RadioPlayer.channel.invokeMethod(PlayerMethod.seek, { position: Math.trunc(position) });
   }
 
-  /** Ends the three streams (state, duration, position): each listener gets an absent value, then the end. */
+  /** Sets the playback speed (1 normal) of this track and the ones after it. */
+  setSpeed(speed: number): Promise<number> {
+    return RadioPlayer.channel.invokeMethod(PlayerMethod.setSpeed, { speed });
+  }
+
+  /** Sets the volume (0 to 1) of this track and the ones after it. */
+  setVolume(volume: number): Promise<number> {
+    return RadioPlayer.channel.invokeMethod(PlayerMethod.setVolume, { volume });
+  }
+
+  /** Ends the streams (state, duration, position, media actions): each listener gets an absent value, then the end. */
   async dispose(): Promise<void> {
-    for (const key of ["_playerStateController", "_durationController", "_positionController"] as const) {
+    for (const key of [
+      "_playerStateController",
+      "_durationController",
+      "_positionController",
+      "_mediaActionController",
+    ] as const) {
       const source = RadioPlayer[key];
       if (!source) continue;
       source.add(undefined);
@@ -197,6 +205,7 @@ export class RadioPlayer {
     RadioPlayer._playerStateController ??= new StreamController();
     RadioPlayer._positionController ??= new StreamController();
     RadioPlayer._durationController ??= new StreamController();
+    RadioPlayer._mediaActionController ??= new StreamController();
   }
 
   private _setMediaPlayerCallback(): void {
@@ -224,6 +233,9 @@ export class RadioPlayer {
       case HostCall.currentPosition:
         addTo(RadioPlayer._positionController, milliseconds(value, call.method));
         return;
+      case HostCall.mediaAction:
+        addTo(RadioPlayer._mediaActionController, mediaAction(value));
+        return;
       default:
         throw new UnknownMethodError(call.method);
     }
@@ -235,26 +247,4 @@ export class RadioPlayer {
     if (state === undefined) throw new Error(`Unknown player state ${String(value)}`);
     this.report(state);
   }
-}
-
-function required<T>(source: T | undefined, name: string): T {
-  if (!source) throw new Error(`The ${name} stream is closed: call initializePlayer first`);
-  return source;
-}
-
-/** Adds `value` to `source` when it exists; an event for a dropped source is dropped with it. */
-function addTo<T>(source: StreamController<T> | undefined, value: T): void {
-  source?.add(value);
-}
-
-function callValue(call: MethodCall): unknown {
-  const args = call.arguments;
-  return typeof args === "object" && args !== null ? (args as { value?: unknown }).value : undefined;
-}
-
-function milliseconds(value: unknown, method: string): Duration {
-  if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new Error(`${method}: expected whole milliseconds, got ${String(value)}`);
-  }
-  return Math.trunc(value);
 }

@@ -9,6 +9,7 @@ import { analyticsPort } from "../ports/analytics/index.ts";
 import { AppRoutes } from "./app_routes.tsx";
 import { createHolderRegistry } from "./holder_setup.ts";
 import { HolderProvider } from "./holders.tsx";
+import { ListeningPlaceKeeper } from "./listening_bindings.tsx";
 import { NavigationObserver, NavigatorInstaller } from "./navigator_bindings.tsx";
 
 /**
@@ -29,6 +30,7 @@ export function MyApp(props: {
   const observer = useMemo(() => registry.get(analyticsPort).getAnalyticsObserver(), [registry]);
   return (
     <HolderProvider registry={registry}>
+      <ListeningPlaceKeeper />
       <LocalizationsScope appLanguage={appLanguage} initial={localizations}>
         <IonApp>
           <IonReactRouter>

@@ -23,6 +23,21 @@ export function useWatch<T extends ChangeNotifier>(type: RegistryKey<T>): T {
   return holder;
 }
 
+/**
+ * Looks a state holder up and re-renders the calling component only when `select(holder)` changes (compared with
+ * `Object.is`, so it gives a text or a number): for a screen that shows only part of what the holder tells, such
+ * as a list that need not be drawn again for every position report of the track that plays.
+ */
+export function useWatchSelected<T extends ChangeNotifier>(
+  type: RegistryKey<T>,
+  select: (holder: T) => string | number | boolean | undefined,
+): T {
+  const holder = useRegistry().get(type);
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  useSyncExternalStore(subscribe, () => select(holder));
+  return holder;
+}
+
 /** Looks a state holder up without listening (a one-off read, as inside an event handler). */
 export function useRead<T extends ChangeNotifier>(type: RegistryKey<T>): T {
   return useRegistry().get(type);

@@ -13,6 +13,8 @@ export class AlbumTracks extends ChangeNotifier {
   /** The album last read, whose tracks `audioModel` holds. */
   private shownAlbum: number | undefined;
   private readonly store: ContentStore;
+  /** Grows with every read of an album's tracks (each read makes new records). */
+  tracksRevision = 0;
   /** Which tracks are saved on the device, checked against the download folder with each album read. */
   readonly savedTracks: SavedTracks;
 
@@ -56,6 +58,7 @@ export class AlbumTracks extends ChangeNotifier {
     const tracks = await this.store.tracks(albumId);
     this.albums.set(albumId, tracks);
     this.shownAlbum = albumId;
+    this.tracksRevision += 1;
     this.notifyListeners();
     await this.savedTracks.check(albumId);
   }

@@ -191,6 +191,7 @@ describe("SongsBloc playback", () => {
           pic: "http://h/artist-101.png",
           userAgent: "PostmanRuntime/7.24.1",
           playerMode: "PlayerMode.MEDIA_PLAYER",
+          track: "Track 101",
         },
       },
     ]);

@@ -1,62 +1,101 @@
-import { debugLog } from "../base/log.ts";
+import { logFailure } from "../base/log.ts";
 import { registry } from "../base/registry.ts";
 import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
-import { Songs } from "../models/songs.ts";
+import type { Songs } from "../models/songs.ts";
+import type { HostMediaAction } from "../RadioPlayer/definitions.ts";
+import { PlayerMode, type PlayOptions, RadioPlayer, RadioPlayerState } from "../RadioPlayer/radio_player.ts";
 import {
-  type Duration,
-  PlayerMode,
-  type RadioPlayer,
-  RadioPlayerState,
-} from "../RadioPlayer/radio_player.ts";
-import type { StreamSubscription } from "../RadioPlayer/value_stream.ts";
-import { AlbumTracks } from "./album_tracks.ts";
+  type AppPreferences,
+  PreferenceFamilies,
+  Preferences,
+  preferencesKey,
+} from "../services/preferences.ts";
+import { type ListeningPlace, ListeningPlaces, placeSeconds, trackTitle } from "./listening_places.ts";
+import { isRepeatMode, nextRepeatMode, RepeatMode, trackAfter, trackBefore } from "./play_order.ts";
+import { type SleepChoice, SleepTimer } from "./sleep_timer.ts";
+import { emptySong, TrackPlayer } from "./track_player.ts";
 
-/** The user agent every play request names. */
-const playUserAgent = "PostmanRuntime/7.24.1";
+export { emptySong } from "./track_player.ts";
 
-/** The track that stands for "nothing chosen". */
-export function emptySong(): Songs {
-  return Object.assign(new Songs(), {
-    id: 0,
-    albumId: 0,
-    artistId: 0,
-    songTitle: "",
-    fileName: "",
-    songURL: "",
-  });
+/** While playing, the stored place moves on after this many seconds. */
+const placeStepSeconds = 5;
+/** A play-through gives up after this many tracks in a row that could not be played. */
+const maxSkippedTracks = 3;
+/** The longest the screens wait for a track's play request to be answered before they are drawn again. */
+const startHoldMs = 150;
+/** "Previous" starts the track again when it has played this long (milliseconds), else goes to the one before. */
+const restartAfterMs = 3_000;
+
+/** How a track is started: where, and whether it is held paused there. */
+export interface StartOptions {
+  /** Milliseconds to start from. */
+  position?: number;
+  /** Loads the track and holds it paused. */
+  paused?: boolean;
 }
 
-function twoDigits(value: number): string {
-  return value < 10 ? `0${value}` : String(value);
+/** What plays now, for the track lists and the mini player; undefined while stopped. */
+export interface NowPlaying {
+  track: Songs;
+  albumId: number;
+  albumName: string;
+  state: "loading" | "playing" | "paused";
 }
 
 /**
- * The playback controller: the tracks of the album on screen (see `AlbumTracks`), the track being played, the
- * player in use and its state, position and length. One instance lives for the whole run, so playback goes on
- * while the user moves between pages.
+ * The playback controller: the tracks of the albums (see `AlbumTracks`), the track being played and its player
+ * (see `TrackPlayer`), and the listening companion around them: an album plays through in its order with
+ * previous and next (also from the system's media controls), repeat, a speed per album, the sleep timer, and the
+ * place where each album was left, offered again when it is opened. One instance lives for the whole run, so
+ * playback goes on while the user moves between pages.
  */
-export class SongsBloc extends AlbumTracks {
-  audioPlayer: RadioPlayer | undefined;
-  currentSong: Songs = emptySong();
-  /** The last playback position received (milliseconds). */
-  position: Duration = 0;
-  /** The position playback last (re)started from: zero for a new track, else the last accepted seek target. */
-  seekPosition: Duration = 0;
-  /** The current track's length as last reported (milliseconds). */
-  songLength: Duration = 0;
-  positionSubscription: StreamSubscription | undefined;
-  durationSubscription: StreamSubscription | undefined;
-  stateSubscription: StreamSubscription | undefined;
-  audioPlayerState: RadioPlayerState = RadioPlayerState.STOPPED;
+export class SongsBloc extends TrackPlayer {
+  repeatMode: RepeatMode = RepeatMode.off;
+  readonly sleepTimer: SleepTimer;
+  private readonly givenPreferences: AppPreferences | undefined;
+  private readonly speeds = new Map<number, number>();
+  private readonly places = new Map<number, ListeningPlace | null>();
+  private hostSpeed = 1;
+  private hostVolume = 1;
+  /** The start options of the track being started, read by its play request. */
+  private starting: { song: Songs; options: StartOptions } | undefined;
+  private storedPlace: ListeningPlace | undefined;
+  /** The track that loads was started by the play-through (not by a tap), and how many failed in a row before. */
+  private playingThrough = false;
+  private skipped = 0;
+
   /**
-   * A newly chosen track taking over from a paused one: the paused player's stop, then the new subscriptions.
-   * The new track's "play" waits for it, so that no report of the new track can arrive before it is listened to.
+   * `store`: where the tracks and the saved-track records are kept; `preferences`: where the settings and places
+   * are kept. The app's own when not given.
    */
-  private pendingTakeOver: Promise<void> | undefined;
-  /** `store`: where the tracks and the saved-track records are kept; the app's content store when not given. */
-  constructor(store: ContentStore = registry.get(contentStoreKey)) {
+  constructor(store: ContentStore = registry.get(contentStoreKey), preferences?: AppPreferences) {
     super(store);
+    this.givenPreferences = preferences;
     this._initStreams();
+    this.sleepTimer = new SleepTimer({
+      volume: (volume) => this.sendVolume(volume),
+      pause: () => {
+        if (!this.isStopped) this.pauseMusic().catch(logFailure("sleep timer: pauseMusic failed"));
+      },
+      changed: () => this.notifyListeners(),
+    });
+    this.preferences
+      .get(Preferences.listenRepeat)
+      .then((mode) => {
+        if (isRepeatMode(mode) && mode !== this.repeatMode) {
+          this.repeatMode = mode;
+          this.notifyListeners();
+        }
+      })
+      .catch(logFailure("listen_repeat"));
+  }
+
+  private get preferences(): AppPreferences {
+    return this.givenPreferences ?? registry.get(preferencesKey);
+  }
+
+  private get listeningPlaces(): ListeningPlaces {
+    return new ListeningPlaces(this.preferences);
   }
 
   private _initStreams(): void {
@@ -69,185 +108,247 @@ export class SongsBloc extends AlbumTracks {
     this._initStreams();
   }
 
+  /** What plays now (loading, playing or paused); undefined while stopped. The track lists mark it. */
+  get nowPlaying(): NowPlaying | undefined {
+    if (this.isStopped || this.currentSong.id === 0) return undefined;
+    const state = this.isLoading ? "loading" : this.isPlaying ? "playing" : "paused";
+    const albumId = this.currentSong.albumId ?? 0;
+    return { track: this.currentSong, albumId, albumName: this.currentSong.albumName ?? "", state };
+  }
+
+  /** Whether `track` is the one that plays now (loading, playing or paused). */
+  isNowPlaying(track: Songs): boolean {
+    return !this.isStopped && track.fileName === this.currentSong.fileName;
+  }
+
   /**
-   * Takes a new track. A paused track is stopped first, so the new one is played rather than the paused one
-   * resumed.
+   * Plays `track` of the album `albumName`, as a tap on its Play does: nothing happens while a track is being
+   * started or loads (a quick second tap, on this track or another one, is one tap). True when it started.
    */
-  async setAudioPlayer(player: RadioPlayer, song: Songs): Promise<void> {
-    const paused = this.audioPlayerState === RadioPlayerState.PAUSED ? this.audioPlayer : undefined;
-    this.audioPlayer = player;
-    this.currentSong = song;
-    if (paused) {
-      const takeOver = this.takeOver(paused);
-      this.pendingTakeOver = takeOver;
-      try {
-        await takeOver;
-      } finally {
-        if (this.pendingTakeOver === takeOver) this.pendingTakeOver = undefined;
-      }
-    } else {
-      const earlier = this.pendingTakeOver;
-      if (earlier) await earlier;
-      await this.initAudioPlayer();
+  playTrack(track: Songs, albumName: string, options: StartOptions = {}): boolean {
+    if (this.isTaking || this.isLoading) return false;
+    track.albumName = albumName;
+    this.startTrack(track, options);
+    return true;
+  }
+
+  /** Goes on from `place` in its album (whose tracks are read when they are not yet). */
+  async continueFrom(place: ListeningPlace, albumName: string): Promise<boolean> {
+    if (!this.tracksOf(place.albumId)) await this.fetchAllSongs(place.albumId);
+    const track = this.tracksOf(place.albumId)?.records?.find((each) => each.id === place.trackId);
+    if (!track) return false;
+    return this.playTrack(track, albumName, { position: place.seconds * 1000 });
+  }
+
+  private startTrack(track: Songs, options: StartOptions = {}, playingThrough = false): void {
+    this.playingThrough = playingThrough;
+    if (!playingThrough) this.skipped = 0;
+    const player =
+      this.isStopped || !this.audioPlayer ? new RadioPlayer(PlayerMode.MEDIA_PLAYER) : this.audioPlayer;
+    this.starting = { song: track, options };
+    // The screens are drawn again once the play request is on its way, not in between: on a slow phone each
+    // drawing would hold the request back.
+    const release = this.holdNotifications(startHoldMs);
+    this.storePlace(track, options.position ?? 0);
+    this.setAudioPlayer(player, track).catch(logFailure("setAudioPlayer failed"));
+    this.playMusic().catch(logFailure("playMusic failed")).finally(release);
+  }
+
+  protected override async prepareToPlay(player: RadioPlayer, song: Songs): Promise<PlayOptions> {
+    const options = this.starting?.song === song ? this.starting.options : {};
+    if (this.starting?.song === song) this.starting = undefined;
+    const speed = await this.speedOf(song.albumId);
+    if (speed !== this.hostSpeed) {
+      this.hostSpeed = speed;
+      await player.setSpeed(speed);
     }
-    this.notifyListeners();
+    return { track: trackTitle(song), position: options.position, paused: options.paused };
   }
 
-  private async takeOver(paused: RadioPlayer): Promise<void> {
-    this.cancelSubscriptions();
-    this.updatePlayerState(RadioPlayerState.STOPPED);
-    await paused.stopPlayer();
-    await paused.dispose();
-    await this.initAudioPlayer();
+  /** The album's tracks the current one plays among. */
+  private get albumOrder(): readonly Songs[] {
+    return this.tracksOf(this.currentSong.albumId)?.records ?? [];
   }
 
-  async initAudioPlayer(): Promise<void> {
-    await this.resetPlayer();
-    const player = this.audioPlayer;
-    if (!player) return;
-    await player.initializePlayer();
-    this.updatePlayerState(RadioPlayerState.LOADING);
-    this.positionSubscription = player.onAudioPositionChanged.listen((p) => this.onPosition(p));
-    this.durationSubscription = player.onDurationChanged.listen((d) => this.onDuration(d));
-    this.stateSubscription = player.onPlayerStateChanged.listen((s) => {
-      this.onState(s).catch((error: unknown) => debugLog(`stopMusic: ${String(error)}`));
-    });
+  private albumNameOf(): string {
+    return this.currentSong.albumName ?? "";
   }
 
-  async resetPlayer(): Promise<void> {
-    this.position = 0;
-    this.seekPosition = 0;
-    this.songLength = 0;
-    this.cancelSubscriptions();
-    this.notifyListeners();
-  }
-
-  private cancelSubscriptions(): void {
-    this.positionSubscription?.cancel();
-    this.durationSubscription?.cancel();
-    this.stateSubscription?.cancel();
-    this.positionSubscription = undefined;
-    this.durationSubscription = undefined;
-    this.stateSubscription = undefined;
-  }
-
-  private onPosition(p: Duration | undefined): void {
-    if (p === undefined) return;
-    if (
-      this.audioPlayerState === RadioPlayerState.LOADING &&
-      Math.trunc(this.position) > 0 &&
-      this.position > this.seekPosition
-    ) {
-      this.updatePlayerState(RadioPlayerState.PLAYING);
-    }
-    this.position = p;
-    this.notifyListeners();
-  }
-
-  private onDuration(d: Duration | undefined): void {
-    if (d === undefined) return;
-    this.songLength = d;
-  }
-
-  private async onState(state: RadioPlayerState | undefined): Promise<void> {
-    switch (state) {
-      case RadioPlayerState.PAUSED:
-        this.updatePlayerState(RadioPlayerState.PAUSED);
-        this.notifyListeners();
-        return;
-      case RadioPlayerState.PLAYING:
-        if (this.audioPlayerState !== RadioPlayerState.LOADING) {
-          this.updatePlayerState(RadioPlayerState.PLAYING);
-          this.notifyListeners();
-        }
-        return;
-      case RadioPlayerState.STOPPED:
-      case RadioPlayerState.COMPLETED:
-        await this.stopMusic();
-        return;
-      default:
-        return;
-    }
-  }
-
-  /** Plays the current track (from its saved file when there is one), or resumes it when paused. */
-  async playMusic(): Promise<void> {
-    const player = this.audioPlayer;
-    if (!player) return;
-    if (this.audioPlayerState === RadioPlayerState.PAUSED) {
-      await player.resumePlayer();
-      return;
-    }
-    const song = this.currentSong;
-    const takeOver = this.pendingTakeOver;
-    if (takeOver) await takeOver;
-    // A saved file that has vanished loses its mark, and the track streams.
-    const url = (await this.savedTracks.playableFile(song)) ?? song.songURL ?? "";
-    await player.play(
-      url,
-      song.albumName ?? "",
-      song.artistName ?? "",
-      song.artistPic ?? "",
-      playUserAgent,
-      PlayerMode.MEDIA_PLAYER,
+  /** The next track of the album (the first after the last only when the whole album repeats). */
+  get hasNext(): boolean {
+    return (
+      !this.isStopped && trackAfter(this.albumOrder, this.currentSong, this.repeatMode, false) !== undefined
     );
   }
 
-  async pauseMusic(): Promise<void> {
-    await this.audioPlayer?.pausePlayer();
+  next(): void {
+    if (this.isStopped || this.isTaking) return;
+    const next = trackAfter(this.albumOrder, this.currentSong, this.repeatMode, false);
+    if (!next) return;
+    next.albumName = this.albumNameOf();
+    this.startTrack(next);
   }
 
-  /** Stops playback and ends the player; the controls disappear. */
-  async stopMusic(): Promise<void> {
-    const player = this.audioPlayer;
-    if (!player) return;
-    this.cancelSubscriptions();
-    this.updatePlayerState(RadioPlayerState.STOPPED);
-    this.currentSong = emptySong();
+  /** Back to the start of the track when it has played a few seconds, else to the track before. */
+  previous(): void {
+    if (this.isStopped || this.isTaking) return;
+    const before = trackBefore(this.albumOrder, this.currentSong, this.repeatMode);
+    if (this.position >= restartAfterMs || !before) {
+      if (this.songLength > 0) this.seek(0).catch(logFailure("seek failed"));
+      return;
+    }
+    before.albumName = this.albumNameOf();
+    this.startTrack(before);
+  }
+
+  protected override onMediaAction(action: HostMediaAction): void {
+    if (action === "nexttrack") this.next();
+    else this.previous();
+  }
+
+  protected override async trackCompleted(): Promise<void> {
+    const finished = this.currentSong;
+    const ending = this.sleepTimer.trackEnded();
+    const next = trackAfter(this.albumOrder, finished, this.repeatMode, true);
+    if (!next) {
+      if (finished.albumId !== undefined) {
+        this.places.set(finished.albumId, null);
+        this.storedPlace = undefined;
+        this.listeningPlaces.clear(finished.albumId).catch(logFailure("clearing the place failed"));
+      }
+      await this.stopMusic();
+      return;
+    }
+    next.albumName = finished.albumName;
+    // A sleep timer that ends with the track holds the next one paused at its start.
+    this.startTrack(next, ending ? { paused: true } : {}, true);
+  }
+
+  /**
+   * A track of a play-through that cannot be played (its file is missing, the server fails it) is passed over
+   * for the next one, up to a few in a row; any other stop of the player stops playback.
+   */
+  protected override async playerStopped(): Promise<void> {
+    const next =
+      this.isLoading && this.playingThrough && this.skipped < maxSkippedTracks - 1
+        ? trackAfter(this.albumOrder, this.currentSong, this.repeatMode, false)
+        : undefined;
+    if (!next) {
+      await this.stopMusic();
+      return;
+    }
+    this.skipped += 1;
+    next.albumName = this.currentSong.albumName;
+    this.startTrack(next, {}, true);
+  }
+
+  /** Turns repeat to its next mode (off, the whole album, this track), remembered. */
+  cycleRepeat(): void {
+    this.repeatMode = nextRepeatMode(this.repeatMode);
+    this.preferences.set(Preferences.listenRepeat, this.repeatMode).catch(logFailure("listen_repeat"));
     this.notifyListeners();
-    await player.stopPlayer();
-    await player.dispose();
   }
 
-  /** Moves playback to `target` (milliseconds); a target at or past the end is refused. */
-  async seek(target: Duration): Promise<void> {
-    const player = this.audioPlayer;
-    if (!player || this.audioPlayerState === RadioPlayerState.STOPPED || !(target < this.songLength)) return;
-    this.updatePlayerState(RadioPlayerState.LOADING);
-    this.seekPosition = Math.trunc(target);
-    this.position = Math.trunc(target);
-    await player.seek(target);
+  /** The playback speed of album `albumId` (1 until it is read). */
+  speedFor(albumId: number | undefined): number {
+    return albumId === undefined ? 1 : (this.speeds.get(albumId) ?? 1);
+  }
+
+  private async speedOf(albumId: number | undefined): Promise<number> {
+    if (albumId === undefined) return 1;
+    const known = this.speeds.get(albumId);
+    if (known !== undefined) return known;
+    const speed = await this.preferences.get(PreferenceFamilies.albumSpeed(albumId));
+    this.speeds.set(albumId, speed);
+    return speed;
+  }
+
+  /** Sets the speed of the album that plays, for now and for its next listening. */
+  async setSpeed(speed: number): Promise<void> {
+    const albumId = this.currentSong.albumId;
+    if (this.isStopped || albumId === undefined) return;
+    this.speeds.set(albumId, speed);
+    this.notifyListeners();
+    await this.preferences.set(PreferenceFamilies.albumSpeed(albumId), speed);
+    if (this.audioPlayer && speed !== this.hostSpeed) {
+      this.hostSpeed = speed;
+      await this.audioPlayer.setSpeed(speed);
+    }
+  }
+
+  /** Starts the sleep timer (replacing a running one); undefined stops it. */
+  setSleepTimer(choice: SleepChoice | undefined): void {
+    if (choice === undefined) this.sleepTimer.cancel();
+    else this.sleepTimer.start(choice);
+  }
+
+  private sendVolume(volume: number): void {
+    const level = Math.round(Math.min(1, Math.max(0, volume)) * 100) / 100;
+    if (level === this.hostVolume || !this.audioPlayer) return;
+    this.hostVolume = level;
+    this.audioPlayer.setVolume(level).catch(logFailure("setVolume failed"));
+  }
+
+  /** Reads where album `albumId` was left (for `placeToContinue`); notifies once it is known. */
+  async loadAlbumSettings(albumId: number): Promise<void> {
+    const [place] = await Promise.all([this.listeningPlaces.placeOf(albumId), this.speedOf(albumId)]);
+    this.places.set(albumId, place ?? null);
     this.notifyListeners();
   }
 
-  updatePlayerState(state: RadioPlayerState): void {
-    this.audioPlayerState = state;
-    this.notifyListeners();
+  /**
+   * Where album `albumId` was left, to be offered ("Continue <track> from m:ss") while none of its tracks plays;
+   * undefined when nothing is stored or the place's track is not among its tracks.
+   */
+  placeToContinue(albumId: number): { place: ListeningPlace; track: Songs } | undefined {
+    const place = this.places.get(albumId);
+    if (!place || this.nowPlaying?.albumId === albumId) return undefined;
+    const track = this.tracksOf(albumId)?.records?.find((each) => each.id === place.trackId);
+    return track ? { place, track } : undefined;
   }
 
-  get isPlaying(): boolean {
-    return this.audioPlayerState === RadioPlayerState.PLAYING;
+  /** Stores where the current track stands now (the app going to the background, say). */
+  saveListeningPlace(): void {
+    if (!this.isStopped) this.storePlace(this.currentSong, this.position);
   }
 
-  get isLoading(): boolean {
-    return this.audioPlayerState === RadioPlayerState.LOADING;
+  private storePlace(track: Songs, positionMs: number): void {
+    if (track.id === undefined || track.albumId === undefined || track.id === 0) return;
+    const place = { albumId: track.albumId, trackId: track.id, seconds: placeSeconds(positionMs) };
+    const stored = this.storedPlace;
+    if (stored && stored.trackId === place.trackId && stored.seconds === place.seconds) return;
+    this.storedPlace = place;
+    this.places.set(place.albumId, place);
+    this.listeningPlaces.store(place).catch(logFailure("storing the place failed"));
   }
 
-  get isStopped(): boolean {
-    return this.audioPlayerState === RadioPlayerState.STOPPED;
+  protected override positionChanged(): void {
+    if (!this.isPlaying) return;
+    this.skipped = 0;
+    const stored = this.storedPlace;
+    const seconds = placeSeconds(this.position);
+    if (
+      !stored ||
+      stored.trackId !== this.currentSong.id ||
+      Math.abs(seconds - stored.seconds) >= placeStepSeconds
+    ) {
+      this.storePlace(this.currentSong, this.position);
+    }
+    this.sleepTimer.positionChanged(this.position, this.songLength, this.speedFor(this.currentSong.albumId));
   }
 
-  /** The position to show: zero while the position lies beyond the known length. */
-  get currentPosition(): Duration {
-    return this.songLength < this.position ? 0 : this.position;
+  override updatePlayerState(state: RadioPlayerState): void {
+    const was = this.audioPlayerState;
+    super.updatePlayerState(state);
+    if (state === RadioPlayerState.PAUSED && was !== RadioPlayerState.PAUSED && this.position > 0) {
+      this.storePlace(this.currentSong, this.position);
+    }
   }
 
-  /** "hh:mm:ss" of `d` (milliseconds); hours above 99 keep all their digits. */
-  getDurationText(d: Duration): string {
-    const totalSeconds = Math.trunc(Math.max(0, d) / 1000);
-    const hours = Math.trunc(totalSeconds / 3600);
-    const minutes = Math.trunc(totalSeconds / 60) % 60;
-    const seconds = totalSeconds % 60;
-    return [hours, minutes, seconds].map(twoDigits).join(":");
+  override async stopMusic(): Promise<void> {
+    if (this.audioPlayer && !this.isStopped && this.position > 0)
+      this.storePlace(this.currentSong, this.position);
+    this.sleepTimer.cancel();
+    await super.stopMusic();
   }
 }

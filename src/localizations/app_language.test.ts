@@ -87,7 +87,7 @@ describe("AppLanguage", () => {
 });
 
 describe("translation files", () => {
-  const keys = [
+  const sectionKeys = [
     "GurbaniVideos",
     "ListenNitnem",
     "MoreVideosNotLoaded",
@@ -110,7 +110,7 @@ describe("translation files", () => {
     const raw = JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
     const english = JSON.parse(await readAsset("i18n/en.json")) as Record<string, string>;
     expect(Object.keys(raw).sort()).toEqual(Object.keys(english).sort());
-    expect(Object.keys(raw)).toEqual(expect.arrayContaining(keys));
+    expect(Object.keys(raw)).toEqual(expect.arrayContaining(sectionKeys));
     for (const key of Object.keys(raw)) expect(table.translate(key)).toMatch(script);
     // The parts a text puts values in are the same in every language.
     const parts = (text: string | undefined) => (text?.match(/\{\w+\}/g) ?? []).sort();

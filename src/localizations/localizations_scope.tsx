@@ -60,3 +60,8 @@ export function useTranslate(): (key: string) => string {
   const table = useLocalizations();
   return useCallback((key: string) => table.translate(key) ?? key, [table]);
 }
+
+/** `text` with each "{name}" replaced by `values[name]` (a translated text's blanks filled in). */
+export function fillIn(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}

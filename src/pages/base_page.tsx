@@ -7,6 +7,7 @@ import { screenMetrics } from "../base/tablet_detector.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
 import type { AnalyticsService } from "../ports/analytics/index.ts";
 import { type BasePageDependencies, BasePageState } from "./base_page_state.ts";
+import { NowPlayingBar } from "./listen_nitnem/player/NowPlayingBar.tsx";
 import "./base_page.css";
 
 export { BasePageState } from "./base_page_state.ts";
@@ -97,7 +98,8 @@ export function useBasePage<A>(
 }
 
 /**
- * A framed page: the top bar, the scrolling content and, below it, the space the banner ad covers.
+ * A framed page: the top bar, the scrolling content and, below it, the mini player while a track plays or is
+ * paused, then the space the banner ad covers.
  * Pass `toolbar` for the common bar (or `header` for a header of the page's own).
  */
 export function BasePage(props: {
@@ -116,6 +118,7 @@ export function BasePage(props: {
       {header ?? (toolbar ? <AppBarWidget toolbar={toolbar} /> : null)}
       <IonContent {...contentProps}>{children}</IonContent>
       {footer}
+      <NowPlayingBar />
       <div
         className="base-page-banner-space"
         style={{ height: `${frame.adsBottomPadding}px` }}

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SettingProvider } from "../blocs/settings_provider.ts";
 import { AppLanguage } from "../localizations/app_language.ts";
+import type { PreferenceType } from "../ports/preferences/index.ts";
 import { MemoryPreferencesBackend, PreferenceStore } from "./preference_store.ts";
-import { AppPreferences, PreferenceFamilies, Preferences } from "./preferences.ts";
+import { AppPreferences, type Preference, PreferenceFamilies, Preferences } from "./preferences.ts";
 import { AppRating } from "./rate_app.ts";
 
 /** Preferences over a platform store holding `stored` (raw texts, as an older build or a hand edit left them). */
@@ -127,8 +128,12 @@ describe("the preference schema", () => {
       ArticleLanguage: "int",
       articleDark: "bool",
       app_update: "bool",
+      listen_repeat: "string",
+      listen_last_album: "int",
     });
     expect(PreferenceFamilies.postPosition(7)).toMatchObject({ key: "post_7_position", type: "double" });
+    expect(PreferenceFamilies.albumSpeed(3)).toMatchObject({ key: "album_3_speed", type: "double" });
+    expect(PreferenceFamilies.albumPlace(3)).toMatchObject({ key: "album_3_place", type: "string" });
     expect(PreferenceFamilies.ratingLaunches("rateMyApp_").key).toBe("rateMyApp_launches");
   });
 
@@ -150,5 +155,22 @@ describe("the preference schema", () => {
     const reopened = new AppPreferences(new PreferenceStore(backend));
     expect(await reopened.get(PreferenceFamilies.postPosition(7))).toBe(1200);
     expect(await reopened.get(Preferences.articleLanguage)).toBe(1);
+  });
+});
+
+describe("the listening preferences", () => {
+  it.each([
+    ["a repeat mode of another build", "listen_repeat", '"shuffle"', Preferences.listenRepeat, "off"],
+    ["a speed that is not offered", "album_1_speed", "3.0", PreferenceFamilies.albumSpeed(1), 1],
+    ["a speed stored as text", "album_1_speed", '"1.5"', PreferenceFamilies.albumSpeed(1), 1],
+    ["a place without its seconds", "album_1_place", '"105"', PreferenceFamilies.albumPlace(1), undefined],
+    ["a place of negative seconds", "album_1_place", '"105:-3"', PreferenceFamilies.albumPlace(1), undefined],
+    ["a last album that is no id", "listen_last_album", "-1", Preferences.listenLastAlbum, undefined],
+  ] as const)("read %s as its default", async (_case, key, value, pref, expected) => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { preferences } = device({ [key]: value });
+    expect(
+      await preferences.get(pref as Preference<PreferenceType, string | number | boolean | undefined>),
+    ).toBe(expected);
   });
 });

@@ -46,6 +46,14 @@ function preference<K extends PreferenceType, D extends ValueOf[K] | undefined>(
 /** The reading language's stored index: 0 Punjabi, 1 Hindi, 2 English. */
 const isArticleLanguageIndex = (value: number) => Number.isInteger(value) && value >= 0 && value <= 2;
 
+/** The listening companion's repeat setting. */
+const repeatModes: readonly string[] = ["off", "track", "album"];
+/** The playback speeds offered, the pitch kept. */
+export const playbackSpeeds: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+/** Where an album was left: "<track id>:<whole seconds>". */
+const isPlaceText = (value: string) => /^\d{1,15}:\d{1,9}$/.test(value);
+const isRecordId = (value: number) => Number.isSafeInteger(value) && value >= 0;
+
 /** Every preference with a fixed key. */
 export const Preferences = {
   /** The UI language's code ("en", "pa", "hi"); none stored means English. */
@@ -64,6 +72,10 @@ export const Preferences = {
   articleDark: preference("articleDark", "bool", false),
   /** The host side's request for a content refresh (raised by the Android host, lowered after the update). */
   appUpdate: preference("app_update", "bool", false),
+  /** What follows a track that ends: "off" (the next one, none after the last), "track" (it again), "album". */
+  listenRepeat: preference("listen_repeat", "string", "off", (value) => repeatModes.includes(value)),
+  /** The album whose place was stored last (the one left mid-track most lately). */
+  listenLastAlbum: preference("listen_last_album", "int", undefined, isRecordId),
 } as const;
 
 /** The prefix of the rating prompt's three keys. */
@@ -75,6 +87,16 @@ export const PreferenceFamilies = {
   postPosition(postId: number): Preference<"double"> {
     if (!Number.isSafeInteger(postId)) throw new TypeError(`Not a record id: ${String(postId)}`);
     return preference(`post_${postId}_position`, "double", 0);
+  },
+  /** The playback speed of album `albumId`, one of `playbackSpeeds`. */
+  albumSpeed(albumId: number): Preference<"double"> {
+    if (!Number.isSafeInteger(albumId)) throw new TypeError(`Not a record id: ${String(albumId)}`);
+    return preference(`album_${albumId}_speed`, "double", 1, (value) => playbackSpeeds.includes(value));
+  },
+  /** Where album `albumId` was left: its track and the whole seconds to go on from. */
+  albumPlace(albumId: number): Preference<"string", string | undefined> {
+    if (!Number.isSafeInteger(albumId)) throw new TypeError(`Not a record id: ${String(albumId)}`);
+    return preference(`album_${albumId}_place`, "string", undefined, isPlaceText);
   },
   /** Start of the rating prompt's day count, in ms since the epoch; a date written with a fraction still counts. */
   ratingBaseLaunchDate(prefix: string, now: () => number): Preference<"int"> {

@@ -1,33 +1,56 @@
-import { IonContent, IonPage, useIonAlert } from "@ionic/react";
+import { IonContent, IonIcon, IonPage, useIonAlert } from "@ionic/react";
+import { playCircleOutline } from "ionicons/icons";
 import { useCallback, useMemo, useRef } from "react";
 import { AppBarWidget } from "../../app/app_bar.tsx";
-import { usePort, useRead, useWatch } from "../../app/holders.tsx";
+import { usePort, useRead, useWatch, useWatchSelected } from "../../app/holders.tsx";
 import { useOnOpening, usePageOpening } from "../../app/page_opening.ts";
 import { logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { screenMetrics } from "../../base/tablet_detector.ts";
+import { clockText, trackTitle } from "../../blocs/listening_places.ts";
 import { SavedTracks } from "../../blocs/saved_tracks.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
-import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import { fillIn, useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { Songs } from "../../models/songs.ts";
 import { adsPort } from "../../ports/ads/index.ts";
-import { PlayerMode, RadioPlayer, RadioPlayerState } from "../../RadioPlayer/radio_player.ts";
+import { RadioPlayer } from "../../RadioPlayer/radio_player.ts";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { VirtualList, type VirtualListHandle } from "../../ui/virtual_list.tsx";
-import { AudioControlsTemplate } from "./AudioControlsTemplate.tsx";
 import { AudioFileDownloadDialog } from "./downloads/audio_file_download_template.tsx";
 import { fill } from "./downloads/track_save_face.ts";
 import { TrackSaves } from "./downloads/track_saves.ts";
+import { AudioControlsTemplate } from "./player/AudioControlsTemplate.tsx";
 import { SongListHeader } from "./SongListHeader.tsx";
 import { TrackRow, type TrackRowActions, trackLabel } from "./TrackRow.tsx";
 import "./SongList.css";
 
-/** The player the next play request uses: a new one while stopped, else the one playing. */
-function choosePlayer(bloc: SongsBloc): RadioPlayer {
-  if (bloc.audioPlayerState === RadioPlayerState.STOPPED || !bloc.audioPlayer) {
-    return new RadioPlayer(PlayerMode.MEDIA_PLAYER);
-  }
-  return bloc.audioPlayer;
+/** "Continue <track> from m:ss": where this album was left, while none of its tracks plays. */
+function ContinueOffer(props: { bloc: SongsBloc; albumId: number; albumName: string }) {
+  const { bloc, albumId, albumName } = props;
+  const translate = useTranslate();
+  const offer = bloc.placeToContinue(albumId);
+  if (!offer) return null;
+  const text = fillIn(translate("ContinueFrom"), {
+    track: trackTitle(offer.track),
+    time: clockText(offer.place.seconds),
+  });
+  return (
+    <button
+      type="button"
+      className="song-list-continue"
+      onClick={() => void bloc.continueFrom(offer.place, albumName).catch(logFailure("continueFrom failed"))}
+    >
+      <IonIcon icon={playCircleOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </button>
+  );
+}
+
+/** What the list shows of the playback controller: it is drawn again when this changes, not for positions. */
+function listState(bloc: SongsBloc, albumId: number): string {
+  const offer = bloc.placeToContinue(albumId);
+  const place = offer ? `${offer.place.trackId}:${offer.place.seconds}` : "";
+  return `${bloc.tracksRevision} ${bloc.audioPlayerState} ${bloc.currentSong.fileName} ${place}`;
 }
 
 /** Asks before removing a saved track, and says so when it could not be removed. */
@@ -63,21 +86,21 @@ function useRemoveSaved(saves: TrackSaves, translate: (key: string) => string) {
 }
 
 /**
- * The tracks of one album with their play/stop and save controls, what is saved of the album, and the player
- * panel while a track is active. Only the rows near the screen are drawn. Leaving the page does not stop
- * playback. The tracks are those of the opening's album: a kept list opened for another album never shows
- * the tracks of the one before.
+ * The tracks of one album with their play/stop and save controls, what is saved of the album, where the album
+ * was left, and the player panel while a track is active (beside the list on a phone held sideways). Only the
+ * rows near the screen are drawn. Leaving the page does not stop playback. The tracks are those of the opening's
+ * album: a kept list opened for another album never shows the tracks of the one before.
  */
 export function SongList() {
   const opening = usePageOpening(Routes.songList);
-  const bloc = useWatch(SongsBloc);
+  const albumId = opening?.args.albumId ?? -1;
+  const bloc = useWatchSelected(SongsBloc, (holder) => listState(holder, albumId));
   const savedTracks = useWatch(SavedTracks);
   const saves = useWatch(TrackSaves);
   const downloads = useRead(TrackSaves);
   const ads = usePort(adsPort);
   const translate = useTranslate();
   const list = useRef<VirtualListHandle>(null);
-  const albumId = opening?.args.albumId ?? -1;
   const albumName = opening?.args.albumName ?? "";
 
   useOnOpening(opening, (args) => {
@@ -88,6 +111,7 @@ export function SongList() {
     } else {
       bloc.savedTracks.check(args.albumId).catch(logFailure("saved tracks check failed"));
     }
+    bloc.loadAlbumSettings(args.albumId).catch(logFailure("loadAlbumSettings failed"));
     list.current?.scrollToTop();
     return undefined;
   });
@@ -95,10 +119,7 @@ export function SongList() {
   const onPlayStop = useCallback(
     (track: Songs, isCurrent: boolean) => {
       if (bloc.isStopped || !isCurrent) {
-        if (bloc.isLoading) return;
-        track.albumName = albumName;
-        bloc.setAudioPlayer(choosePlayer(bloc), track).catch(logFailure("setAudioPlayer failed"));
-        bloc.playMusic().catch(logFailure("playMusic failed"));
+        bloc.playTrack(track, albumName);
       } else {
         bloc.stopMusic().catch(logFailure("stopMusic failed"));
         ads.showInterstitialAd();
@@ -118,6 +139,7 @@ export function SongList() {
 
   const records = bloc.tracksOf(albumId)?.records;
   const saved = savedTracks.savesOf(albumId);
+  const panelShown = !bloc.isStopped;
   return (
     <IonPage className="song-list-page">
       <AppBarWidget
@@ -128,7 +150,7 @@ export function SongList() {
           <CircularLoader />
         </IonContent>
       ) : (
-        <>
+        <div className={panelShown ? "song-list-body song-list-with-player" : "song-list-body"}>
           <IonContent className="song-list-content" scrollY={false}>
             <VirtualList
               handle={list}
@@ -136,15 +158,18 @@ export function SongList() {
               label={translate("Tracks")}
               estimateSize={73}
               header={
-                <SongListHeader
-                  albumName={albumName}
-                  albumPic={bloc.albumPicOf(albumId)}
-                  saves={saved}
-                  trackCount={records.length}
-                  saving={saves.isRunning}
-                  onSaveAll={() => void downloads.saveAll(records)}
-                  translate={translate}
-                />
+                <>
+                  <SongListHeader
+                    albumName={albumName}
+                    albumPic={bloc.albumPicOf(albumId)}
+                    saves={saved}
+                    trackCount={records.length}
+                    saving={saves.isRunning}
+                    onSaveAll={() => void downloads.saveAll(records)}
+                    translate={translate}
+                  />
+                  <ContinueOffer bloc={bloc} albumId={albumId} albumName={albumName} />
+                </>
               }
               itemKey={(track, index) => track.id ?? `track-${index}`}
               renderItem={(track) => {
@@ -153,7 +178,8 @@ export function SongList() {
                   <TrackRow
                     track={track}
                     isCurrent={isCurrent}
-                    isLoading={bloc.isLoading}
+                    // Only the current row shows the loading state: the others are not drawn again for it.
+                    isLoading={isCurrent && bloc.isLoading}
                     isActive={isCurrent && (bloc.isLoading || !bloc.isStopped)}
                     saved={saved && track.id !== undefined ? saved.ids.has(track.id) : undefined}
                     actions={actions}
@@ -163,14 +189,15 @@ export function SongList() {
               }}
             />
           </IonContent>
-          {bloc.isStopped ? null : <AudioControlsTemplate bloc={bloc} />}
-          <div
-            className="song-list-banner-space"
-            style={{ height: `${ads.bannerHeight(screenMetrics())}px` }}
-            aria-hidden="true"
-          />
-        </>
+          {/* Kept built while stopped (hidden), so a tap on a track does not wait for the panel to be made. */}
+          <AudioControlsTemplate hidden={!panelShown} />
+        </div>
       )}
+      <div
+        className="song-list-banner-space"
+        style={{ height: `${ads.bannerHeight(screenMetrics())}px` }}
+        aria-hidden="true"
+      />
       <AudioFileDownloadDialog />
     </IonPage>
   );
