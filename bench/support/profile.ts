@@ -146,7 +146,8 @@ function scriptTimes(events: TraceEvent[], pid: number, distDir: string): Map<st
     if (!called) continue;
     const frame = { ...called, url: called.url ?? "", functionName: called.functionName ?? "" };
     // Without an address: the browser's own functions (a style read, a scroll position written), by name.
-    const unnamed = byFunction && frame.functionName !== "" ? `(browser) ${frame.functionName}` : "(anonymous)";
+    const unnamed =
+      byFunction && frame.functionName !== "" ? `(browser) ${frame.functionName}` : "(anonymous)";
     let group = frame.functionName.startsWith("(") ? frame.functionName : frame.url || unnamed;
     if (frame.url.startsWith("http")) {
       const map = mapOf(frame.url);
