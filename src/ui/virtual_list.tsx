@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type Key,
   type ReactNode,
@@ -73,6 +73,14 @@ export function VirtualList<T>(props: {
     // (`top`, which keeps the rows off layers of their own) and the list's height.
     directDomUpdates: true,
     directDomUpdatesMode: "position",
+    // A row is measured by the resize observer's report, which comes after the frame's layout and before its
+    // paint; read as it is drawn, each row would force a layout of its own (its place, written just before,
+    // undoing the last one). Until then a row counts as its last known size, or the estimate.
+    measureElement: (element, entry, instance) => {
+      if (entry) return measureElement(element, entry, instance);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? estimateSize;
+    },
     gap,
     paddingStart: padding,
     paddingEnd: padding,
