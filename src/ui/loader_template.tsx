@@ -1,3 +1,4 @@
+import { useTranslate } from "../localizations/localizations_scope.tsx";
 import "./loader_template.css";
 
 const dots = [0, 1, 2, 3, 4, 5, 6, 7];
@@ -7,7 +8,8 @@ const dots = [0, 1, 2, 3, 4, 5, 6, 7];
  * animation, not a component of its own, so a long list's rows can each show one while their pictures load.
  */
 export function DotsSpinner(props: { size: number; label?: string }) {
-  const { size, label = "Loading" } = props;
+  const translate = useTranslate();
+  const { size, label = translate("Loading") } = props;
   return (
     <span
       className="dots-spinner"
