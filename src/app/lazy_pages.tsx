@@ -1,4 +1,4 @@
-import { type ComponentType, use } from "react";
+import type { ComponentType } from "react";
 
 /** A page whose code loads on its first opening, or earlier through `preload`. */
 export interface LazyPage {
@@ -8,19 +8,15 @@ export interface LazyPage {
   loaded(): ComponentType | undefined;
 }
 
-/** The page `page`: drawn at once when its code has loaded, else it suspends until it has. */
-export function LazyPageView(props: { page: LazyPage }) {
-  const { page } = props;
-  const Loaded = page.loaded() ?? use(page.preload());
-  return <Loaded />;
-}
-
 /**
- * The page `name` of the module `load` imports, for {@link LazyPageView}. Unlike `React.lazy`, a page whose
+ * The code of the page `name` of the module `load` imports, for the route's `lazyPage`. Unlike `React.lazy`, a page whose
  * code was loaded ahead is drawn in the very render that opens it: no fallback is committed first, so its
  * opening does not wait out the fallback's minimum showing time.
  */
-export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyPage {
+export function lazyPageCode<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+): LazyPage {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const preload = () => {
@@ -41,16 +37,16 @@ export function lazyPage<K extends string>(load: () => Promise<Record<K, Compone
 
 /** The pages below the dashboard, by route. */
 export const lazyPages = {
-  readNitnem: lazyPage(() => import("../pages/read_nitnem/ReadNitnemPage.tsx"), "ReadNitnemPage"),
-  pathDetails: lazyPage(() => import("../pages/read_nitnem/PathDetailsPage.tsx"), "PathDetailsPage"),
-  listenNitnem: lazyPage(() => import("../pages/listen_nitnem/ListenNitnemPage.tsx"), "ListenNitnemPage"),
-  songList: lazyPage(() => import("../pages/listen_nitnem/SongList.tsx"), "SongList"),
-  videos: lazyPage(() => import("../pages/videos/VideosPage.tsx"), "VideosPage"),
-  youtubeVideo: lazyPage(
+  readNitnem: lazyPageCode(() => import("../pages/read_nitnem/ReadNitnemPage.tsx"), "ReadNitnemPage"),
+  pathDetails: lazyPageCode(() => import("../pages/read_nitnem/PathDetailsPage.tsx"), "PathDetailsPage"),
+  listenNitnem: lazyPageCode(() => import("../pages/listen_nitnem/ListenNitnemPage.tsx"), "ListenNitnemPage"),
+  songList: lazyPageCode(() => import("../pages/listen_nitnem/SongList.tsx"), "SongList"),
+  videos: lazyPageCode(() => import("../pages/videos/VideosPage.tsx"), "VideosPage"),
+  youtubeVideo: lazyPageCode(
     () => import("../pages/videos/YoutubeVideoFullscreen.tsx"),
     "YoutubeVideoFullscreen",
   ),
-  settings: lazyPage(() => import("../pages/settings/SettingsPage.tsx"), "SettingsPage"),
+  settings: lazyPageCode(() => import("../pages/settings/SettingsPage.tsx"), "SettingsPage"),
 } as const;
 
 /** Loads every page's code; each failure is passed to `onFailure`. */
