@@ -12,6 +12,8 @@ import { AppRating } from "../../services/rate_app.ts";
 import { DownloadDialog } from "../../ui/download_dialog.tsx";
 import { useRatingDialog } from "../../ui/rating_dialog.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
+import { ContinueCard } from "./ContinueCard.tsx";
+import { type ContinueSources, listeningOffer } from "./continue_offers.ts";
 import { DashboardItems } from "./DashboardItems.tsx";
 import {
   acceptDataDownload,
@@ -37,6 +39,10 @@ export function DashboardPage() {
   const presentRating = useRatingDialog();
   const [presentAlert] = useIonAlert();
   const downloadDialogs = useDownloadDialogs();
+  const [continueSources] = useState<ContinueSources>(() => ({
+    reading: async () => undefined,
+    listening: () => listeningOffer(registry),
+  }));
   const stateRef = useRef(frame.state);
   stateRef.current = frame.state;
 
@@ -114,6 +120,7 @@ export function DashboardPage() {
       toolbar={frame.appToolbar("Sevaro", "Sevaro", { showBackbutton: false })}
       className="dashboard-page"
     >
+      <ContinueCard sources={continueSources} />
       <DashboardItems />
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
         <img src={`/${Constants.youtubeSubscribe}`} alt="Subscribe to our YouTube channel" />
