@@ -278,9 +278,9 @@ test.describe("the rating prompt", () => {
     });
     const prompt = page.getByRole("alertdialog", { name: "Enjoy Our App" });
     await expect(
-      prompt.getByText("ਜੇ ਤੁਸੀਂ ਸਾਡੀ ਐਪ ਨੂੰ ਪਸੰਦ ਕਰਦੇ ਹੋ. ਸਾਨੂੰ Google Play Store ਤੇ ਰੇਟਿੰਗ ਦਿਓ."),
+      prompt.getByText("If you like our app, please rate it on the Google Play Store."),
     ).toBeVisible();
-    await expect(prompt.getByRole("button")).toHaveText(["RATE NOW", "NOT NOW THANKS", ""]);
+    await expect(prompt.getByRole("button")).toHaveText(["RATE NOW", "NOT NOW THANKS", "DON'T ASK AGAIN"]);
     await prompt.getByRole("button", { name: "NOT NOW THANKS" }).click();
     await expect(prompt).toHaveCount(0);
     expect(lines).toContain('Clicked on "Later".');

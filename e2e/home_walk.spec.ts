@@ -1,8 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, TestInfo } from "@playwright/test";
 import { watchContentDownload } from "./content_download.ts";
-import { downloadDialog, expect, openApp, test, visiblePage } from "./fixtures.ts";
+import { expect, openApp, test, visiblePage } from "./fixtures.ts";
 import { prayerRows } from "./reading_support.ts";
+import { translatorFor } from "./walk_checks.ts";
 
 /** A new user's walk through every screen, with a screenshot of each attached to the report. */
 async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -16,17 +17,18 @@ const viewports = [
 ] as const;
 
 const languages = [
-  ["en", "READ NITNEM", "Read Nitnem"],
-  ["pa", "ਨਿਤਨੇਮ ਪੜ੍ਹੋ", "ਨਿਤਨੇਮ ਪੜ੍ਹੋ"],
-  ["hi", "नितनेम पढ़ें", "नितनेम पढ़ें"],
+  ["en", "READ NITNEM", "Read Nitnem", "Sevaro"],
+  ["pa", "ਨਿਤਨੇਮ ਪੜ੍ਹੋ", "ਨਿਤਨੇਮ ਪੜ੍ਹੋ", "ਸੇਵਰੋ"],
+  ["hi", "नितनेम पढ़ें", "नितनेम पढ़ें", "सेवरो"],
 ] as const;
 
 for (const [device, viewport] of viewports) {
-  for (const [code, readTile, readTitle] of languages) {
+  for (const [code, readTile, readTitle, appName] of languages) {
     test(`walk on a ${device} in ${code}: every screen opens, nothing fails, the dashboard passes axe`, async ({
       page,
       sample,
     }, info) => {
+      const t = translatorFor(code);
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       await page.setViewportSize(viewport);
@@ -36,15 +38,15 @@ for (const [device, viewport] of viewports) {
       await page.clock.pauseAt(start + 1000);
       const download = watchContentDownload(page);
       await openApp(page, sample, { path: "/", preferences: { language_code: JSON.stringify(code) } });
-      await expect(visiblePage(page).getByRole("img", { name: "Sevaro" })).toBeVisible();
+      await expect(visiblePage(page).getByRole("img", { name: appName })).toBeVisible();
       await shoot(page, info, "splash");
       await page.clock.fastForward(5_100);
       await page.clock.resume();
       await download.untilStored();
-      const dialog = downloadDialog(page);
-      await expect(dialog.getByRole("button", { name: "OK" })).toBeVisible();
+      const dialog = page.getByRole("dialog", { name: t("DataDownload") });
+      await expect(dialog.getByRole("button", { name: t("DialogOk") })).toBeVisible();
       await shoot(page, info, "download dialog");
-      await dialog.getByRole("button", { name: "OK" }).click();
+      await dialog.getByRole("button", { name: t("DialogOk") }).click();
       await expect(dialog).toHaveCount(0);
       await shoot(page, info, "dashboard");
       const axe = await new AxeBuilder({ page }).analyze();
@@ -65,7 +67,7 @@ for (const [device, viewport] of viewports) {
       const tiles = visiblePage(page).getByRole("navigation").getByRole("button");
       for (const index of [1, 2, 3]) {
         await tiles.nth(index).click();
-        await expect(visiblePage(page).getByRole("button", { name: "Back" })).toBeVisible();
+        await expect(visiblePage(page).getByRole("button", { name: t("Back") })).toBeVisible();
         await page.waitForLoadState("networkidle");
         await shoot(page, info, `section ${index + 1}`);
         await page.goBack();

@@ -15,7 +15,7 @@ const doneText = "File Downloaded to 'Download Folder'";
 
 const trackDownloadDialog = (page: Page) => modal(page, "Track download");
 
-/** A completed save shows the interstitial over the dialog; it is closed first. */
+/** A completed save shows the interstitial once its dialog is closed, never over it. */
 async function closeInterstitial(page: Page): Promise<void> {
   await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
   await page.getByRole("button", { name: "Close advertisement" }).click();
@@ -40,9 +40,10 @@ test.describe("saving a track", () => {
     expect(percents.length).toBeGreaterThan(0);
     expect(percents.at(-1)).toBe(100);
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
-    await closeInterstitial(page);
+    await expect(page.getByRole("dialog", { name: "Advertisement" })).toHaveCount(0);
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(dialog).toBeHidden();
+    await closeInterstitial(page);
     await expect(list.getByRole("button", { name: `Download ${firstTrack}` })).toHaveCount(0);
     await expect(list.getByRole("button", { name: "Download Jaap Sahib" })).toBeVisible();
     expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([
@@ -65,8 +66,9 @@ test.describe("saving a track", () => {
     await list.getByRole("button", { name: "Download Jaap Sahib" }).click();
     const dialog = trackDownloadDialog(page);
     await expect(dialog.getByText(doneText)).toBeVisible();
-    await closeInterstitial(page);
     await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(dialog).toBeHidden();
+    await closeInterstitial(page);
     await expect(list.getByRole("button", { name: "Download Jaap Sahib" })).toHaveCount(0);
     expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([
       "/DOCUMENTS/track-102.wav",
@@ -92,8 +94,9 @@ test.describe("saving a track", () => {
       text.startsWith("Please wait downloading ("),
     );
     expect(progress.some((text) => /\((\d+ bytes|\d+ KB|[\d.]+ MB)\)/.test(text))).toBe(true);
-    await closeInterstitial(page);
     await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(dialog).toBeHidden();
+    await closeInterstitial(page);
     await expect(list.getByRole("button", { name: `Download ${firstTrack}` })).toHaveCount(0);
     expect((await storedFiles(page)).filter((path) => path.includes("track-"))).toEqual([
       "/sdcard/download/track-101.wav",

@@ -54,11 +54,16 @@ test.describe("prayer list", () => {
     await expect(prayerRows(page).getByRole("paragraph").first()).toHaveText("जपुजी साहिब");
   });
 
-  test("lists the English records subtitled by their title", async ({ page, sample }) => {
+  test("lists the English records, each title once (their title is their page title)", async ({
+    page,
+    sample,
+  }) => {
     await openFilledApp(page, sample, { preferences: { LngName: stored("English") } });
     await openPrayerList(page);
     await expect(prayerRows(page).getByRole("heading")).toHaveText(titles);
-    await expect(prayerRows(page).getByRole("paragraph")).toHaveText(titles);
+    await expect(prayerRows(page).getByRole("paragraph")).toHaveCount(0);
+    for (const title of titles)
+      await expect(prayerRows(page).getByText(title, { exact: true })).toHaveCount(1);
   });
 
   test('says "No Data Found" when the database holds no prayers', async ({ page, startSample }) => {

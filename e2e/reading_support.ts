@@ -38,12 +38,19 @@ export async function storedPreference(page: Page, key: string): Promise<unknown
 
 /**
  * Serious and critical accessibility violations on what is shown (the visible page and any dialog, sheet or
- * popover over it; covered pages left out), as "rule: target" lines.
+ * popover over it; covered pages left out), as "rule: target" lines; `scope` keeps to the elements `within` a
+ * selector, or leaves out those of `without`.
  */
-export async function seriousViolations(page: Page): Promise<string[]> {
+export async function seriousViolations(
+  page: Page,
+  scope: { within?: string; without?: string } = {},
+): Promise<string[]> {
   // A tap's ripple is a passing tint, not the control's colours.
   await expect(page.locator(".ion-page:not(.ion-page-hidden) .ripple-effect")).toHaveCount(0);
-  const results = await new AxeBuilder({ page }).exclude(".ion-page-hidden").analyze();
+  let builder = new AxeBuilder({ page }).exclude(".ion-page-hidden");
+  if (scope.within) builder = builder.include(scope.within);
+  if (scope.without) builder = builder.exclude(scope.without);
+  const results = await builder.analyze();
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));

@@ -15,10 +15,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
-/** Closes the interstitial that a finished save shows over the dialog, when it is there. */
+const interstitial = (page: Page) => page.getByRole("dialog", { name: "Advertisement" });
+
+/** Closes the interstitial that a finished save shows once its dialog is closed (never over it). */
 async function closeInterstitial(page: Page): Promise<void> {
-  await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+  await expect(interstitial(page)).toBeVisible();
   await page.getByRole("button", { name: "Close advertisement" }).click();
+  await expect(interstitial(page)).toHaveCount(0);
 }
 
 /** Saves `title` from the list and closes the done face. */
@@ -27,9 +30,10 @@ async function saveTrack(page: Page, title: string): Promise<void> {
   await list.getByRole("button", { name: `Download ${title}` }).click();
   const dialog = trackDialog(page);
   await expect(dialog.getByText("File Downloaded to 'Download Folder'")).toBeVisible();
-  await closeInterstitial(page);
+  await expect(interstitial(page)).toHaveCount(0);
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toBeHidden();
+  await closeInterstitial(page);
 }
 
 test.describe("saved tracks", () => {
@@ -76,9 +80,10 @@ test.describe("saved tracks", () => {
     await expect(dialog.getByRole("listitem")).toHaveText([
       "Tav Prasad Savaiye: The server answered 500 for this track.",
     ]);
-    await closeInterstitial(page);
+    await expect(interstitial(page)).toHaveCount(0);
     await dialog.getByRole("button", { name: "Close" }).click();
     await expect(dialog).toBeHidden();
+    await closeInterstitial(page);
     expect(await savedTrackFiles(page)).toEqual(
       [101, 102, 104, 105, 106, 107].map((id) => `/sdcard/download/track-${id}.wav`),
     );

@@ -28,7 +28,7 @@ test("the reader draws the prayer in Gurmukhi at 20 and steps the size from ther
   await expect.poll(() => storedPreference(page, "FontSize")).toBe("22");
 });
 
-test("the settings form is drawn with the defaults and SAVE replaces what was stored", async ({
+test("the settings form is drawn with the defaults and SAVE replaces what the user changed", async ({
   page,
   sample,
 }) => {
@@ -37,9 +37,12 @@ test("the settings form is drawn with the defaults and SAVE replaces what was st
   const settings = visiblePage(page);
   await expect(settings.getByRole("textbox", { name: "Font Size" })).toHaveValue("20");
   await expect(settings.getByRole("checkbox", { name: "Auto Save Position" })).not.toBeChecked();
+  await settings.getByRole("textbox", { name: "Font Size" }).fill("24");
+  await settings.getByRole("checkbox", { name: "Auto Save Position" }).click();
   await settings.getByRole("button", { name: "SAVE" }).click();
   await expect(page.getByRole("alertdialog").getByText("Settings Saved.")).toBeVisible();
-  await expect.poll(() => storedPreference(page, "LngName")).toBe("Punjabi");
-  expect(await storedPreference(page, "FontSize")).toBe("20");
-  expect(await storedPreference(page, "AutoSavePosition")).toBe(false);
+  await expect.poll(() => storedPreference(page, "FontSize")).toBe("24");
+  expect(await storedPreference(page, "AutoSavePosition")).toBe(true);
+  // The language was left as shown, so its unusable stored value stays, still read as the default.
+  expect(await storedPreference(page, "LngName")).toBe(5);
 });

@@ -1,16 +1,30 @@
 import { IonApp } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { registry as appRegistry, type Registry } from "../base/registry.ts";
 import type { AppLanguage } from "../localizations/app_language.ts";
 import type { AppLocalizations } from "../localizations/app_localizations.ts";
-import { LocalizationsScope } from "../localizations/localizations_scope.tsx";
+import { LocalizationsScope, useTranslate } from "../localizations/localizations_scope.tsx";
+import { setPlaceholderLabels } from "../ports/ads/placeholder_labels.ts";
 import { analyticsPort } from "../ports/analytics/index.ts";
 import { AppRoutes } from "./app_routes.tsx";
 import { createHolderRegistry } from "./holder_setup.ts";
 import { HolderProvider } from "./holders.tsx";
 import { ListeningPlaceKeeper } from "./listening_bindings.tsx";
 import { NavigationObserver, NavigatorInstaller } from "./navigator_bindings.tsx";
+
+/** Gives the browser's stand-in ads their texts in the UI language. */
+function AdLabels() {
+  const translate = useTranslate();
+  useEffect(() => {
+    setPlaceholderLabels({
+      advertisement: translate("Advertisement"),
+      close: translate("Close"),
+      closeAdvertisement: translate("CloseAdvertisement"),
+    });
+  }, [translate]);
+  return null;
+}
 
 /**
  * The application root: offers the registry's state holders and ports to every screen and, inside them, the
@@ -32,6 +46,7 @@ export function MyApp(props: {
     <HolderProvider registry={registry}>
       <ListeningPlaceKeeper />
       <LocalizationsScope appLanguage={appLanguage} initial={localizations}>
+        <AdLabels />
         <IonApp>
           <IonReactRouter>
             <NavigatorInstaller />

@@ -10,8 +10,9 @@ import {
   useIonToast,
 } from "@ionic/react";
 import { shareOutline, shareSocial } from "ionicons/icons";
-import { useCallback, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { platform } from "../base/platform.ts";
+import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { appShareText, ShareOutcome, type ShareSheet, shareText } from "../services/share_service.ts";
 import "./app_bar.css";
 import { usePageNavigator } from "./navigator_bindings.tsx";
@@ -28,9 +29,6 @@ export interface AppToolBar {
   showShare: boolean;
 }
 
-/** The message shown when the text went to the clipboard because there is no share sheet. */
-export const copiedMessage = "Copied to clipboard";
-
 /**
  * Shares a text with a subject; where the browser has no share sheet the text is copied and a short toast says
  * so. Returns the outcome.
@@ -40,22 +38,37 @@ export function useShare(
   anchor?: () => HTMLElement | null | undefined,
 ): (text: string, subject: string) => Promise<ShareOutcome> {
   const [present] = useIonToast();
+  const translate = useTranslate();
   return useCallback(
     async (text: string, subject: string) => {
       const outcome = await shareText(text, subject, sheet);
       const message =
         outcome === ShareOutcome.copied
-          ? copiedMessage
+          ? translate("CopiedToClipboard")
           : outcome === ShareOutcome.failed
-            ? "Sharing is not available"
+            ? translate("SharingNotAvailable")
             : undefined;
       // At the top, under the bar when there is one: the bottom of the screen belongs to the banner ad.
       if (message)
         void present({ message, duration: 2000, position: "top", positionAnchor: anchor?.() ?? undefined });
       return outcome;
     },
-    [present, sheet, anchor],
+    [present, sheet, anchor, translate],
   );
+}
+
+/**
+ * Keeps the name of an Ionic button in step with `name`: Ionic copies the name to its inner button once, when
+ * the control is made, so a change of the UI language is written there too.
+ */
+function useLiveName(bar: RefObject<HTMLElement | null>, selector: string, name: string): void {
+  useEffect(() => {
+    const inner = () => bar.current?.querySelector(selector)?.shadowRoot?.querySelector("button");
+    inner()?.setAttribute("aria-label", name);
+    // A control drawn for the first time gets its inner button a moment later.
+    const frame = requestAnimationFrame(() => inner()?.setAttribute("aria-label", name));
+    return () => cancelAnimationFrame(frame);
+  }, [bar, selector, name]);
 }
 
 /**
@@ -72,6 +85,9 @@ export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void;
   const header = useRef<HTMLIonHeaderElement>(null);
   const anchor = useCallback(() => header.current, []);
   const share = useShare(shareSheet, anchor);
+  const translate = useTranslate();
+  useLiveName(header, ".app-bar-back", translate("Back"));
+  useLiveName(header, ".app-bar-share", translate("Share"));
   const shareAppNow = () => {
     const { text, subject } = appShareText();
     void share(text, subject);
@@ -88,7 +104,12 @@ export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void;
               navigator.pop();
             }}
           >
-            <IonBackButton className="app-bar-back" defaultHref="/dashboard" text="" aria-label="Back" />
+            <IonBackButton
+              className="app-bar-back"
+              defaultHref="/dashboard"
+              text=""
+              aria-label={translate("Back")}
+            />
           </IonButtons>
         ) : null}
         <IonTitle className="app-bar-title" role="heading" aria-level={1}>
@@ -96,7 +117,11 @@ export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void;
         </IonTitle>
         {toolbar.showShare ? (
           <IonButtons slot="end">
-            <IonButton className="app-bar-share" aria-label="Share" onClick={onShare ?? shareAppNow}>
+            <IonButton
+              className="app-bar-share"
+              aria-label={translate("Share")}
+              onClick={onShare ?? shareAppNow}
+            >
               <IonIcon
                 slot="icon-only"
                 icon={platform.isIOS() ? shareOutline : shareSocial}

@@ -11,6 +11,7 @@ import { AppLanguage } from "../localizations/app_language.ts";
 import { FileDownloader } from "../pages/listen_nitnem/downloads/download_audio_file.ts";
 import { TrackSaves } from "../pages/listen_nitnem/downloads/track_saves.ts";
 import { adsPort } from "../ports/ads/index.ts";
+import { AppTheme } from "../theme/app_theme.ts";
 
 /**
  * Registers the state holders the root offers to every screen in `registry` (a new one when not given),
@@ -47,5 +48,7 @@ export function createHolderRegistry(
   registry.register(VideosBloc, () => new VideosBloc());
   // 9 AppLanguage: the instance made at start-up
   registry.register(AppLanguage, () => appLanguage);
+  // 10 AppTheme: the light or dark look (start-up registers the one it restored)
+  registry.register(AppTheme, () => new AppTheme());
   return registry;
 }

@@ -27,6 +27,8 @@ export const Constants = {
   iOSAdUnitID: settings.iOSAdUnitID,
   androidInterstitialAdUnitID: settings.androidInterstitialAdUnitID,
   iOSInterstitialAdUnitID: settings.iOSInterstitialAdUnitID,
+  /** The shortest time between two interstitial ads. */
+  interstitialMinIntervalMs: settings.interstitialMinIntervalMinutes * 60_000,
   oneSignalAppId: settings.oneSignalAppId,
 } as const;
 

@@ -12,6 +12,13 @@ function text(name: string, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
+/** A number of at least 0; the fallback for anything else. */
+function amount(name: string, fallback: number): number {
+  const value = env[name];
+  const parsed = typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
+  return Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback;
+}
+
 function flag(name: string, fallback: boolean): boolean {
   const value = env[name];
   if (typeof value === "boolean") return value;
@@ -70,6 +77,11 @@ export const settings = {
   ),
   /** AdMob interstitial unit, iOS (VITE_IOS_INTERSTITIAL_AD_UNIT_ID). */
   iOSInterstitialAdUnitID: text("VITE_IOS_INTERSTITIAL_AD_UNIT_ID", "ca-app-pub-3940256099942544/4411468910"),
+  /**
+   * The shortest time between two interstitial ads, in minutes (VITE_INTERSTITIAL_MIN_INTERVAL_MINUTES), as the
+   * ad network's frequency policy asks.
+   */
+  interstitialMinIntervalMinutes: amount("VITE_INTERSTITIAL_MIN_INTERVAL_MINUTES", 3),
   /** OneSignal application id, a UUID (VITE_ONESIGNAL_APP_ID). */
   oneSignalAppId: text("VITE_ONESIGNAL_APP_ID", "5f0c3a52-8d1e-4b7a-9c3e-2a6f1d4e8b90"),
   /** The video channel's web address (VITE_YOUTUBE_CHANNEL_URL). */

@@ -107,25 +107,51 @@ describe("SettingProvider size steps", () => {
     },
   );
 
-  it("applies no bound: a size can step below zero", async () => {
-    const { provider } = setup();
-    provider.fontSize = "2";
-    await provider.decreaseFontSize();
-    await provider.decreaseFontSize();
-    expect(provider.fontSize).toBe("-2");
+  it.each([
+    ["12", "decrease", "10"],
+    ["11", "decrease", "10"],
+    ["10", "decrease", "10"],
+    ["58", "increase", "60"],
+    ["59", "increase", "60"],
+    ["60", "increase", "60"],
+    // Sizes an older build stored out of bounds step from the bound they are drawn at.
+    ["500", "decrease", "58"],
+    ["1", "increase", "12"],
+    ["-5", "decrease", "10"],
+  ] as const)("from %j a %s step gives %j, never past the floor or the ceiling", async (from, step, to) => {
+    const { provider, backend, store } = setup();
+    provider.fontSize = from;
+    await (step === "increase" ? provider.increaseFontSize() : provider.decreaseFontSize());
+    await settle(store);
+    expect(provider.fontSize).toBe(to);
+    expect(backend.values.get("FontSize")).toBe(to === from ? undefined : JSON.stringify(to));
   });
 });
 
 describe("SettingProvider.validateFontSize", () => {
   it.each([
-    ["", fontSizeError, undefined],
-    ["   ", fontSizeError, undefined],
-    ["\t\n", fontSizeError, undefined],
-    ["9", undefined, "9"],
-    ["100", undefined, "100"],
-    [" 18 ", undefined, " 18 "],
+    ["", fontSizeError, "20"],
+    ["   ", fontSizeError, "20"],
+    ["\t\n", fontSizeError, "20"],
+    ["9", fontSizeError, "20"],
+    ["61", fontSizeError, "20"],
+    ["1", fontSizeError, "20"],
+    ["500", fontSizeError, "20"],
+    ["abc", fontSizeError, "20"],
+    ["-5", fontSizeError, "20"],
+    ["+20", fontSizeError, "20"],
+    ["25.5", fontSizeError, "20"],
+    ["1e1", fontSizeError, "20"],
+    ["10", undefined, "10"],
+    ["60", undefined, "60"],
+    [" 18 ", undefined, "18"],
+    ["٣٠", undefined, "30"],
+    ["੨੪", undefined, "24"],
+    ["२२", undefined, "22"],
+    ["３２", undefined, "32"],
   ])("%j gives %j and leaves the size %j", (text, message, size) => {
     const { provider, notifications } = setup();
+    provider.fontSize = "20";
     expect(provider.validateFontSize(text)).toBe(message);
     expect(provider.fontSize).toBe(size);
     expect(notifications()).toBe(0);
@@ -173,6 +199,24 @@ describe("SettingProvider.saveForm", () => {
     await provider.saveForm({ get: () => appLanguage });
     await Promise.resolve();
     expect(appLanguage.appLocal.languageCode).toBe(code);
+  });
+});
+
+describe("SettingProvider.saveForm with the changed fields", () => {
+  it("stores only what changed and leaves the UI language alone when the language did not change", async () => {
+    const { provider, backend, store } = setup({ FontSize: '"22"' });
+    await provider.initSettings();
+    const appLanguage = new AppLanguage({
+      getString: async () => undefined,
+      setString: async () => undefined,
+      remove: async () => undefined,
+    });
+    // The form showed English (the UI language) while the stored name is the default, "Punjabi".
+    provider.setAutoSavePosition(true);
+    await provider.saveForm({ get: () => appLanguage }, new Set(["autoSavePosition"]));
+    await settle(store);
+    expect(Object.fromEntries(backend.values)).toEqual({ FontSize: '"22"', AutoSavePosition: "true" });
+    expect(appLanguage.appLocal.languageCode).toBe("en");
   });
 });
 

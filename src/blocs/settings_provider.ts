@@ -5,6 +5,7 @@ import { AppLanguage } from "../localizations/app_language.ts";
 import { languageCodeOfName } from "../localizations/locale.ts";
 import { type AppPreferences, Preferences, preferencesKey } from "../services/preferences.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
+import { clampFontSize, parseFontSize } from "./font_size.ts";
 
 /** What the reading settings read and write: the app's preferences (over a store in memory in tests). */
 export type SettingsStore = Pick<AppPreferences, "ready" | "get" | "set">;
@@ -20,6 +21,10 @@ export const SettingKey = {
   autoSavePosition: Preferences.autoSavePosition.key,
   articleLanguage: Preferences.articleLanguage.key,
 } as const;
+
+/** The three values the settings page edits and SAVE stores. */
+export type SettingsField = "lngName" | "fontSize" | "autoSavePosition";
+const allFields: ReadonlySet<SettingsField> = new Set(["lngName", "fontSize", "autoSavePosition"]);
 
 export const fontSizeError = "Please enter valid Font Size";
 
@@ -101,12 +106,12 @@ export class SettingProvider extends ChangeNotifier {
     await written;
   }
 
-  /** One size step up (+2); fails without change when the size is not an integer. */
+  /** One size step up (+2, at most to the ceiling); fails without change when the size is not an integer. */
   increaseFontSize(): Promise<void> {
     return this.stepFontSize(2);
   }
 
-  /** One size step down (−2); fails without change when the size is not an integer. */
+  /** One size step down (−2, at least to the floor); fails without change when the size is not an integer. */
   decreaseFontSize(): Promise<void> {
     return this.stepFontSize(-2);
   }
@@ -115,7 +120,10 @@ export class SettingProvider extends ChangeNotifier {
     const size = parseInteger(this.fontSize);
     if (size === undefined)
       throw new TypeError(`FontSize is not an integer: ${JSON.stringify(this.fontSize)}`);
-    this.setFontSize(String(size + delta));
+    // A size stored out of bounds by an older build steps from the bound it is drawn at.
+    const next = clampFontSize(clampFontSize(size) + delta);
+    if (next === size) return;
+    this.setFontSize(String(next));
     this.changeFontSize().catch(logFailure("changeFontSize failed"));
     this.notifyListeners();
   }
@@ -128,24 +136,33 @@ export class SettingProvider extends ChangeNotifier {
   }
 
   /**
-   * The form's check of the font size: the error message for a blank entry; otherwise takes the entry as it was
-   * typed (without notifying) and returns undefined.
+   * The form's check of the font size: a whole number from the floor to the ceiling (digits of any script).
+   * Anything else gets the error message and changes nothing; an accepted entry becomes the size, in ASCII
+   * digits (without notifying), and the result is undefined.
    */
   validateFontSize(text: string | undefined): string | undefined {
-    if (text === undefined || text.trim() === "") return fontSizeError;
-    this.fontSize = text;
+    const size = parseFontSize(text);
+    if (size === undefined) return fontSizeError;
+    this.fontSize = String(size);
     return undefined;
   }
 
-  /** Stores the settings page's three values and switches the UI language to the chosen name. */
-  async saveForm(holders: HolderLookup): Promise<void> {
+  /**
+   * Stores the settings page's values and, when the language is among them, switches the UI language to the
+   * chosen name. `changed`: the values the user changed (all three by default); the others are left as stored.
+   */
+  async saveForm(holders: HolderLookup, changed: ReadonlySet<SettingsField> = allFields): Promise<void> {
     const store = this.store;
     await store.ready();
-    const writes: Promise<void>[] = [store.set(Preferences.autoSavePosition, this.autoSavePosition ?? false)];
-    if (this.lngName !== undefined) writes.push(store.set(Preferences.lngName, this.lngName));
-    if (this.fontSize !== undefined) writes.push(store.set(Preferences.fontSize, this.fontSize));
+    const writes: Promise<void>[] = [];
+    if (changed.has("autoSavePosition"))
+      writes.push(store.set(Preferences.autoSavePosition, this.autoSavePosition ?? false));
+    if (changed.has("lngName") && this.lngName !== undefined)
+      writes.push(store.set(Preferences.lngName, this.lngName));
+    if (changed.has("fontSize") && this.fontSize !== undefined)
+      writes.push(store.set(Preferences.fontSize, this.fontSize));
     for (const write of writes) write.catch(logFailure("saveForm write failed"));
-    this._setAppLng(this.lngName ?? "", holders);
+    if (changed.has("lngName")) this._setAppLng(this.lngName ?? "", holders);
     this.notifyListeners();
   }
 

@@ -15,6 +15,8 @@ export type ArticleLanguageName = (typeof articleLanguageNames)[number];
 export interface LanguageEntry {
   language: ArticleLanguage;
   name: ArticleLanguageName;
+  /** The language's name in its own script, as a menu of languages offers it. */
+  ownName: string;
   /** The `postLanguage` of the records it reads: the Hindi reading is the Punjabi record in Devanagari. */
   recordLanguage: "Punjabi" | "English";
   /** The script its text is converted to and drawn in. */
@@ -34,6 +36,7 @@ export const languageTable: readonly LanguageEntry[] = [
   {
     language: ArticleLanguage.Punjabi,
     name: "Punjabi",
+    ownName: "ਪੰਜਾਬੀ",
     recordLanguage: "Punjabi",
     script: "Gurmukhi",
     lang: "pa",
@@ -44,6 +47,7 @@ export const languageTable: readonly LanguageEntry[] = [
   {
     language: ArticleLanguage.Hindi,
     name: "Hindi",
+    ownName: "हिन्दी",
     recordLanguage: "Punjabi",
     script: "Devanagari",
     lang: "hi",
@@ -54,6 +58,7 @@ export const languageTable: readonly LanguageEntry[] = [
   {
     language: ArticleLanguage.English,
     name: "English",
+    ownName: "English",
     recordLanguage: "English",
     script: "Latin",
     lang: "en",

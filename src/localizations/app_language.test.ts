@@ -99,22 +99,31 @@ describe("translation files", () => {
     "YouTubeVideoPlayer",
   ];
   const readAsset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), "utf8");
+  const rawTable = async (code: string) =>
+    JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
+  /** The `{name}` marks of a text, in order. */
+  const marks = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
+  // Latin that a Punjabi or Hindi text may keep: units and the name of a web address's scheme.
+  const allowedLatin = /\b(MB|KB|https)\b/g;
 
   it.each([
     ["en", /^[\x20-\x7e]+$/],
-    ["pa", /[\u0a00-\u0a7f]/],
-    ["hi", /[\u0900-\u097f]/],
-  ])("i18n/%s.json has exactly the same keys as the others, in its own script", async (code, script) => {
+    ["pa", /^[\u0a00-\u0a7f\u0964\u0965\s\d.,:;!?'"()\-–{}\w]+$/],
+    ["hi", /^[\u0900-\u097f\s\d.,:;!?'"()\-–{}\w]+$/],
+  ])("i18n/%s.json has every key of the English table, each text in its own script", async (code, script) => {
     const table = new AppLocalizations({ languageCode: code }, readAsset);
     expect(await table.load()).toBe(true);
-    const raw = JSON.parse(await readAsset(`i18n/${code}.json`)) as Record<string, string>;
-    const english = JSON.parse(await readAsset("i18n/en.json")) as Record<string, string>;
+    const english = await rawTable("en");
+    const raw = await rawTable(code);
     expect(Object.keys(raw).sort()).toEqual(Object.keys(english).sort());
     expect(Object.keys(raw)).toEqual(expect.arrayContaining(sectionKeys));
-    for (const key of Object.keys(raw)) expect(table.translate(key)).toMatch(script);
-    // The parts a text puts values in are the same in every language.
-    const parts = (text: string | undefined) => (text?.match(/\{\w+\}/g) ?? []).sort();
-    for (const key of Object.keys(raw)) expect(parts(raw[key])).toEqual(parts(english[key]));
+    for (const [key, text] of Object.entries(raw)) {
+      expect(text, key).toMatch(script);
+      expect(marks(text).sort(), key).toEqual(marks(english[key] ?? "").sort());
+      if (code === "en") continue;
+      // Outside its marks and units, a translated text has no Latin letters left.
+      expect(text.replace(/\{\w+\}/g, "").replace(allowedLatin, ""), key).not.toMatch(/[A-Za-z]/);
+    }
     expect(table.translate("Missing")).toBeUndefined();
   });
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import type { AppLanguage } from "./app_language.ts";
 import { AppLocalizations } from "./app_localizations.ts";
 import { resolveLocale, sameLocale } from "./locale.ts";
@@ -48,6 +48,11 @@ export function LocalizationsScope(props: {
   return <LocalizationsContext.Provider value={table}>{children}</LocalizationsContext.Provider>;
 }
 
+/** Offers one fixed translation table (a part drawn on its own, in a test or a harness). */
+export function FixedLocalizations(props: { table: AppLocalizations; children: ReactNode }) {
+  return <LocalizationsContext.Provider value={props.table}>{props.children}</LocalizationsContext.Provider>;
+}
+
 /** The translation table of the frame's current locale. */
 export function useLocalizations(): AppLocalizations {
   const table = useContext(LocalizationsContext);
@@ -55,10 +60,30 @@ export function useLocalizations(): AppLocalizations {
   return table;
 }
 
-/** Translates `key`; a key missing from the table shows as itself. The same function until the table changes. */
-export function useTranslate(): (key: string) => string {
+/** Values put into a translated text in place of its `{name}` marks. */
+export type TranslationValues = Readonly<Record<string, string | number>>;
+
+/** Translates a key of the translation tables, with values for the text's `{name}` marks. */
+export type Translate = (key: string, values?: TranslationValues) => string;
+
+/** `text` with each `{name}` mark replaced by its value; a mark without a value stays as it is. */
+export function fillTemplate(text: string, values?: TranslationValues): string {
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (mark, name: string) => {
+    const value = values[name];
+    return value === undefined ? mark : String(value);
+  });
+}
+
+/** A translation function over `table`: a key missing from it shows as itself. */
+export function translatorOf(table: AppLocalizations): Translate {
+  return (key, values) => fillTemplate(table.translate(key) ?? key, values);
+}
+
+/** Translates `key` in the frame's current language; a key missing from the table shows as itself. */
+export function useTranslate(): Translate {
   const table = useLocalizations();
-  return useCallback((key: string) => table.translate(key) ?? key, [table]);
+  return useMemo(() => translatorOf(table), [table]);
 }
 
 /** `text` with each "{name}" replaced by `values[name]` (a translated text's blanks filled in). */

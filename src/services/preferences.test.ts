@@ -126,6 +126,7 @@ describe("the preference schema", () => {
       FontSize: "string",
       AutoSavePosition: "bool",
       ArticleLanguage: "int",
+      AppTheme: "string",
       articleDark: "bool",
       app_update: "bool",
       listen_repeat: "string",

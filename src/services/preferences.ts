@@ -1,6 +1,7 @@
 import { debugLog, errorText } from "../base/log.ts";
 import { ServiceKey } from "../base/registry.ts";
 import { isLanguageName } from "../enum/language_enum.ts";
+import { isThemeMode } from "../enum/theme_mode.ts";
 import type { PreferenceType } from "../ports/preferences/index.ts";
 import { PreferenceStore } from "./preference_store.ts";
 
@@ -68,6 +69,8 @@ export const Preferences = {
   autoSavePosition: preference("AutoSavePosition", "bool", false),
   /** The reading language, as the index of `ArticleLanguage`. */
   articleLanguage: preference("ArticleLanguage", "int", 0, isArticleLanguageIndex),
+  /** The app's look: "system" (follow the system's dark setting), "light" or "dark". */
+  appTheme: preference("AppTheme", "string", "system", isThemeMode),
   /** The reader's page appearance. */
   articleDark: preference("articleDark", "bool", false),
   /** The host side's request for a content refresh (raised by the Android host, lowered after the update). */

@@ -13,7 +13,7 @@ export function useAlertContext(): AlertContext {
   return useIonAlert();
 }
 
-/** A small modal alert with a title, a message and one "Ok" action. */
+/** A small modal alert with a title, a message and one "Ok" action (`okText`: its label in the UI language). */
 export const AlertMessage = {
   /**
    * Shows the dialog. "Ok" runs `action`; the dialog does not close itself (neither on "Ok" nor by a tap
@@ -24,6 +24,7 @@ export const AlertMessage = {
     title: string,
     message: string,
     action: (dialog: AlertHandle) => void,
+    okText = "Ok",
   ): Promise<void> {
     const [present, dismiss] = context;
     const dialog: AlertHandle = { close: () => dismiss() };
@@ -33,7 +34,7 @@ export const AlertMessage = {
       backdropDismiss: false,
       buttons: [
         {
-          text: "Ok",
+          text: okText,
           handler: () => {
             action(dialog);
             return false;

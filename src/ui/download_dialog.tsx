@@ -2,14 +2,12 @@ import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useWatch } from "../app/holders.tsx";
 import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
+import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { DownloadDialogFace } from "./download_faces.tsx";
 import "./download_dialog.css";
 
 /** The dialog closes itself this long after it opened if the download is still running (the download goes on). */
 export const downloadDialogTimeoutMs = 60_000;
-
-export const downloadingText = "Please wait downloading data...";
-export const downloadedText = "Data Downloaded. Thank You!";
 
 /** The highest z-index among the overlays shown in `host` (Ionic's start at 20000). */
 function topOverlayZIndex(host: Element): number {
@@ -32,6 +30,7 @@ function topOverlayZIndex(host: Element): number {
 export function DownloadDialog(props: { onClose: () => void }) {
   const { onClose } = props;
   const provider = useWatch(DownloadProvider);
+  const translate = useTranslate();
   const [openedAfter] = useState(() => provider.finishedDownloads);
   const done = !provider.isDownloading && provider.finishedDownloads > openedAfter;
   const doneRef = useRef(done);
@@ -64,14 +63,14 @@ export function DownloadDialog(props: { onClose: () => void }) {
         className="download-dialog-body"
         role="dialog"
         aria-modal="true"
-        aria-label="Data download"
+        aria-label={translate("DataDownload")}
         tabIndex={-1}
       >
         <DownloadDialogFace
           face={
             done
-              ? { kind: "done", message: downloadedText, onOk: () => onClose() }
-              : { kind: "progress", text: downloadingText }
+              ? { kind: "done", message: translate("DataDownloaded"), onOk: () => onClose() }
+              : { kind: "progress", text: translate("DownloadingData") }
           }
         />
       </div>

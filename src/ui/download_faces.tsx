@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from "@ionic/react";
 import { Colors, Constants } from "../base/constants.ts";
+import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { TintedIcon } from "./tinted_icon.tsx";
 import "./download_faces.css";
 
@@ -22,6 +23,7 @@ export type DownloadFace =
  */
 export function DownloadDialogFace(props: { face: DownloadFace }) {
   const { face } = props;
+  const translate = useTranslate();
   switch (face.kind) {
     case "progress": {
       const row = (
@@ -51,14 +53,14 @@ export function DownloadDialogFace(props: { face: DownloadFace }) {
             {face.message}
           </p>
           <IonButton className="download-face-ok" onClick={face.onOk}>
-            OK
+            {translate("DialogOk")}
           </IonButton>
         </div>
       );
     default:
       return (
         <div className="download-face-failed">
-          <p className="download-face-failed-title">Download failed</p>
+          <p className="download-face-failed-title">{translate("DownloadFailed")}</p>
           <div className="download-face-failed-message" role="alert">
             <p>{face.message}</p>
             {face.details?.length ? (
@@ -70,7 +72,7 @@ export function DownloadDialogFace(props: { face: DownloadFace }) {
             ) : null}
           </div>
           <IonButton className="download-face-ok" onClick={face.onClose}>
-            Close
+            {translate("Close")}
           </IonButton>
         </div>
       );

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { loadTable, withTable } from "../testing/translations.tsx";
 import { NetworkImageLoader } from "./image_load.tsx";
 
 /** Images that load only when the test says so. */
@@ -39,7 +40,9 @@ it("given another address, shows the spinner until that image arrives, never the
     attributeFilter: ["src"],
   });
 
-  const view = render(<NetworkImageLoader address="https://host/a.png" alt="first" />);
+  const view = render(<NetworkImageLoader address="https://host/a.png" alt="first" />, {
+    wrapper: withTable(await loadTable("en")),
+  });
   await act(async () => images.find((image) => image.src === "https://host/a.png")?.onload?.());
   expect(view.container.querySelector("img")?.getAttribute("src")).toBe("https://host/a.png");
 
@@ -59,7 +62,9 @@ it("given another address, shows the spinner until that image arrives, never the
 it.each(["javascript:alert(1)", "file:///sdcard/download/a.png", "ftp://host/a.png"])(
   "never loads a picture from %s and shows it as not available",
   async (address) => {
-    const view = render(<NetworkImageLoader address={address} alt="artist" />);
+    const view = render(<NetworkImageLoader address={address} alt="artist" />, {
+      wrapper: withTable(await loadTable("en")),
+    });
     await act(async () => {});
     expect(images).toEqual([]);
     expect(view.container.querySelector("img")).toBeNull();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { isMediaAddressAllowed } from "../base/media_address.ts";
+import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { DotsSpinner } from "./loader_template.tsx";
 import "./image_load.css";
 
@@ -82,18 +83,26 @@ export function NetworkImageLoader(props: { address: string; alt?: string; class
     };
   }, [address]);
 
+  const translate = useTranslate();
   const classes = ["network-image", className].filter(Boolean).join(" ");
   if (state === "loaded") return <img className={classes} src={address} alt={alt} />;
   if (state === "failed") {
     return (
-      <div className={`${classes} network-image-failed`} role="img" aria-label={alt || "Image not available"}>
-        <span aria-hidden="true">Image not available</span>
+      <div
+        className={`${classes} network-image-failed`}
+        role="img"
+        aria-label={alt || translate("ImageNotAvailable")}
+      >
+        <span aria-hidden="true">{translate("ImageNotAvailable")}</span>
       </div>
     );
   }
   return (
     <div className={`${classes} network-image-loading`}>
-      <DotsSpinner size={35} label={alt ? `Loading ${alt}` : "Loading image"} />
+      <DotsSpinner
+        size={35}
+        label={alt ? translate("LoadingNamed", { name: alt }) : translate("LoadingImage")}
+      />
     </div>
   );
 }

@@ -1,9 +1,11 @@
 import { IonSpinner } from "@ionic/react";
+import { useTranslate } from "../localizations/localizations_scope.tsx";
 import "./loader_template.css";
 
 /** The app's spinner: a circle of dots in #448AFF turning once every 1200 ms, `size` logical pixels wide. */
 export function DotsSpinner(props: { size: number; label?: string }) {
-  const { size, label = "Loading" } = props;
+  const translate = useTranslate();
+  const { size, label = translate("Loading") } = props;
   return (
     <IonSpinner
       className="dots-spinner"

@@ -1,18 +1,22 @@
 import { useIonAlert } from "@ionic/react";
 import { useCallback } from "react";
+import { platform } from "../base/platform.ts";
+import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { RatingChoice, type RatingDialogPresenter } from "../services/rate_app.ts";
 import "./rating_dialog.css";
 
-export const ratingTitle = "Enjoy Our App";
-export const ratingMessage = "ਜੇ ਤੁਸੀਂ ਸਾਡੀ ਐਪ ਨੂੰ ਪਸੰਦ ਕਰਦੇ ਹੋ. ਸਾਨੂੰ Google Play Store ਤੇ ਰੇਟਿੰਗ ਦਿਓ.";
+/** The translation key of the store that RATE NOW opens here: the App Store on iOS, Google Play elsewhere. */
+export function storeNameKey(): "AppStore" | "GooglePlayStore" {
+  return platform.isIOS() ? "AppStore" : "GooglePlayStore";
+}
 
 /**
- * The rating dialog: title, the Punjabi message and three buttons ("RATE NOW", "NOT NOW THANKS" and the
- * never-ask button, whose label is empty and whose accessible name says what it does). Tapping outside it
- * dismisses it.
+ * The rating dialog, all of it in the UI language: title, the message naming this system's store, and three
+ * labelled buttons ("RATE NOW", "NOT NOW THANKS" and the never-ask button). Tapping outside it dismisses it.
  */
 export function useRatingDialog(): RatingDialogPresenter {
   const [present] = useIonAlert();
+  const translate = useTranslate();
   return useCallback(
     (choose) =>
       new Promise<void>((resolve, reject) => {
@@ -29,18 +33,13 @@ export function useRatingDialog(): RatingDialogPresenter {
         };
         void present({
           cssClass: "rating-dialog",
-          header: ratingTitle,
-          message: ratingMessage,
+          header: translate("RatingTitle"),
+          message: translate("RatingMessage", { store: translate(storeNameKey()) }),
           backdropDismiss: true,
           buttons: [
-            { text: "RATE NOW", handler: press(RatingChoice.rate) },
-            { text: "NOT NOW THANKS", handler: press(RatingChoice.later) },
-            {
-              text: "",
-              cssClass: "rating-dialog-never",
-              htmlAttributes: { "aria-label": "Never ask again" },
-              handler: press(RatingChoice.no),
-            },
+            { text: translate("RateNow"), handler: press(RatingChoice.rate) },
+            { text: translate("NotNowThanks"), handler: press(RatingChoice.later) },
+            { text: translate("NeverAsk"), cssClass: "rating-dialog-never", handler: press(RatingChoice.no) },
           ],
           onDidDismiss: () => {
             if (!pressed) choose(RatingChoice.dismissed).then(resolve, reject);
@@ -49,6 +48,6 @@ export function useRatingDialog(): RatingDialogPresenter {
           },
         });
       }),
-    [present],
+    [present, translate],
   );
 }

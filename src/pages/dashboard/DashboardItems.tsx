@@ -31,9 +31,19 @@ const tiles: readonly Tile[] = [
   { labelKey: "Settings", color: Colors.settingsTile, icon: Constants.settingIcon, path: RoutePath.settings },
 ];
 
-/** The icon box side of a tile: 20% of the screen width on a tablet, 23% otherwise. */
+/** The screen's shorter side: what the tiles are sized by, so they keep their size when the screen turns. */
+function shorterSide(metrics: ScreenMetrics): number {
+  return Math.min(metrics.width, metrics.height);
+}
+
+/** The icon box side of a tile: 20% of the screen's shorter side on a tablet, 23% otherwise. */
 export function tileIconBox(metrics: ScreenMetrics): number {
-  return metrics.width * (TabletDetector.isTablet(metrics) ? 0.2 : 0.23);
+  return shorterSide(metrics) * (TabletDetector.isTablet(metrics) ? 0.2 : 0.23);
+}
+
+/** The label's font size: 4% of the screen's shorter side. */
+export function tileLabelSize(metrics: ScreenMetrics): number {
+  return shorterSide(metrics) * 0.04;
 }
 
 /** One tile: the icon in its colour (side d − 30 in a box of side d), 8 below it the upper-case label. */
@@ -54,7 +64,7 @@ export function makeDashboardItem(
       >
         <TintedIcon src={icon} size={Math.max(box - 30, 0)} color={color} />
       </span>
-      <span className="dashboard-tile-label" style={{ fontSize: `${metrics.width * 0.04}px` }}>
+      <span className="dashboard-tile-label" style={{ fontSize: `${tileLabelSize(metrics)}px` }}>
         {label.toUpperCase()}
       </span>
     </button>
@@ -72,13 +82,19 @@ function useScreenMetrics(): ScreenMetrics {
   return metrics;
 }
 
-/** The tile grid: two columns of square cells, read and listen first, then videos and settings. */
+/**
+ * The tile grid: two columns of square cells, read and listen first, then videos and settings; on a screen
+ * wider than high, the four in one row.
+ */
 export function DashboardItems() {
   const translate = useTranslate();
   const navigator = usePageNavigator();
   const metrics = useScreenMetrics();
   return (
-    <nav className="dashboard-grid" aria-label={translate("Sevaro")}>
+    <nav
+      className={`dashboard-grid${metrics.width > metrics.height ? " dashboard-grid-wide" : ""}`}
+      aria-label={translate("SectionsNavigation")}
+    >
       {tiles.map((tile) => (
         <div key={tile.labelKey} className="dashboard-cell">
           {makeDashboardItem(metrics, translate(tile.labelKey), tile.color, tile.icon, () =>

@@ -6,6 +6,7 @@ import { debugLog, errorText, logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { appLifecyclePort } from "../../ports/app_lifecycle/index.ts";
 import { initPlatformState } from "../../services/push_service.ts";
 import { AppRating } from "../../services/rate_app.ts";
@@ -43,6 +44,11 @@ export function DashboardPage() {
     reading: async () => undefined,
     listening: () => listeningOffer(registry),
   }));
+  // Read when a dialog opens: the dialogs' handlers stay the same when the language changes, so the back
+  // control's guard is not set up again under a page opened above the dashboard.
+  const translate = useTranslate();
+  const translateRef = useRef(translate);
+  translateRef.current = translate;
   const stateRef = useRef(frame.state);
   stateRef.current = frame.state;
 
@@ -52,13 +58,14 @@ export function DashboardPage() {
       isConnected: () => stateRef.current.isConnected,
       showAlertDialog: downloadDialogs.open,
       showDataDownloadConfirmationDialog: () => {
+        const t = translateRef.current;
         void presentAlert({
           cssClass: "dashboard-dialog",
-          header: "Data Download Confirmation",
-          message: "App required to download additional 5MB data for app.",
+          header: t("DownloadConfirmTitle"),
+          message: t("DownloadConfirmMessage"),
           buttons: [
-            { text: "Accept", handler: () => acceptDataDownload(downloadContext()) },
-            { text: "Reject", role: "cancel" },
+            { text: t("Accept"), handler: () => acceptDataDownload(downloadContext()) },
+            { text: t("Reject"), role: "cancel" },
           ],
         });
       },
@@ -72,14 +79,15 @@ export function DashboardPage() {
   const onBackPressed = useCallback(() => {
     if (exitOpen.current || downloadDialogs.anyOpen()) return;
     exitOpen.current = true;
+    const t = translateRef.current;
     void presentAlert({
       cssClass: "dashboard-dialog",
-      header: "Are you sure?",
-      message: "Do you want to exit an App",
+      header: t("ExitTitle"),
+      message: t("ExitMessage"),
       buttons: [
-        { text: "NO", role: "cancel" },
+        { text: t("No"), role: "cancel" },
         {
-          text: "YES",
+          text: t("Yes"),
           handler: () => {
             registry
               .get(SongsBloc)
@@ -123,7 +131,7 @@ export function DashboardPage() {
       <ContinueCard sources={continueSources} />
       <DashboardItems />
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
-        <img src={`/${Constants.youtubeSubscribe}`} alt="Subscribe to our YouTube channel" />
+        <img src={`/${Constants.youtubeSubscribe}`} alt={translate("SubscribeChannel")} />
       </button>
       {downloadDialogs.dialogs.map((id) => (
         <DownloadDialog key={id} onClose={() => downloadDialogs.close(id)} />

@@ -9,14 +9,19 @@ import { knownPostDetails, loadPostDetails } from "../../blocs/post_details.ts";
 import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { articleLanguageName, languageNamed } from "../../enum/language_enum.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { Post } from "../../models/post.ts";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { warmReaderTexts } from "./reader_warmup.ts";
 import "./ReadNitnemPage.css";
 
-/** The row's second line: the short description for Hindi readers (the Devanagari title), else the title. */
+/**
+ * The row's second line: the short description for Hindi readers (the Devanagari title), else the title; none
+ * when it would only repeat the row's title (the English records' title is their page title).
+ */
 export function rowSubtitle(post: Post, lngName: string | undefined): string | undefined {
-  return post[languageNamed(lngName)?.listSubtitle ?? "postTitle"];
+  const subtitle = post[languageNamed(lngName)?.listSubtitle ?? "postTitle"];
+  return subtitle?.trim() === post.pageTitle?.trim() ? undefined : subtitle;
 }
 
 /** The prayer list: the stored prayers of the list language; a row opens the prayer in the reader. */
@@ -24,6 +29,7 @@ export function ReadNitnemPage() {
   const frame = useBasePage("Read Nitnem", Routes.readNitnem);
   const bloc = useWatch(PostsBloc);
   const settings = useWatch(SettingProvider);
+  const translate = useTranslate();
   const navigator = usePageNavigator();
 
   // Each opening reads the list in the language stored then; coming back from the reader keeps it as it is.
@@ -92,7 +98,7 @@ export function ReadNitnemPage() {
           ))}
         </IonList>
       ) : (
-        <div className="read-nitnem-empty">No Data Found</div>
+        <div className="read-nitnem-empty">{translate("NoDataFound")}</div>
       )}
     </BasePage>
   );
@@ -104,12 +110,13 @@ const PostRow = memo(function PostRow(props: {
   onOpen: (post: Post) => void;
 }) {
   const { post, lngName, onOpen } = props;
+  const subtitle = rowSubtitle(post, lngName);
   return (
     <IonCard className="read-nitnem-card">
       <IonItem button detail onClick={() => onOpen(post)} className="read-nitnem-row">
         <IonLabel>
           <h2 className="read-nitnem-title">{post.pageTitle}</h2>
-          <p className="read-nitnem-subtitle">{rowSubtitle(post, lngName)}</p>
+          {subtitle ? <p className="read-nitnem-subtitle">{subtitle}</p> : null}
         </IonLabel>
       </IonItem>
     </IonCard>

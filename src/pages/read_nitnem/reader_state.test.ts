@@ -17,13 +17,17 @@ describe("reader rules", () => {
   it.each([
     ["20", 20],
     ["26", 26],
-    ["18.5", 18.5],
+    ["25.5", 26],
     [" 22 ", 22],
     ["abc", 20],
     ["", 20],
-    ["0", 20],
-    ["-4", 20],
     [undefined, 20],
+    // Sizes an older build stored out of bounds draw at the nearest bound.
+    ["0", 10],
+    ["1", 10],
+    ["-4", 10],
+    ["500", 60],
+    ["٣٠", 30],
   ])("draws the stored size %j at %d", (stored, size) => {
     expect(drawnFontSize(stored)).toBe(size);
   });

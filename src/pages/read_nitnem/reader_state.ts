@@ -1,5 +1,8 @@
 import { debugLog, logFailure } from "../../base/log.ts";
+import { fontSizeBounds } from "../../blocs/font_size.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
+
+export { drawnFontSize } from "../../blocs/font_size.ts";
 
 /** The reader's rules that need no screen: the drawn size, the size bound, storing positions. */
 
@@ -16,14 +19,8 @@ export function storePostPosition(postId: number | undefined, position: number |
   stored.catch(logFailure("savePostPosition failed"));
 }
 
-/** The text size the reader draws: the stored size read as a number, 20 when it does not read as one. */
-export function drawnFontSize(fontSize: string | undefined): number {
-  const size = Number(fontSize?.trim() === "" ? Number.NaN : fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 20;
-}
-
 /** The smallest size the smaller-text button steps down to. */
-export const minimumFontSize = 10;
+export const minimumFontSize = fontSizeBounds.min;
 
 /** Whether one smaller step keeps the size at or above the minimum (a size that is no integer cannot step). */
 export function canShrink(fontSize: string | undefined): boolean {

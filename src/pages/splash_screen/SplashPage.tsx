@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { usePort } from "../../app/holders.tsx";
 import { Constants } from "../../base/constants.ts";
 import { RoutePath } from "../../base/routes.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { navigatorPort } from "../../ports/navigator/index.ts";
 import { systemBarsPort } from "../../ports/system_bars/index.ts";
 import "./SplashPage.css";
@@ -15,6 +16,7 @@ export const splashDurationMs = 5000;
  * shows; the dashboard replaces it after 5 s.
  */
 export function SplashPage() {
+  const translate = useTranslate();
   const navigator = usePort(navigatorPort);
   const systemBars = usePort(systemBarsPort);
   useEffect(() => {
@@ -32,7 +34,7 @@ export function SplashPage() {
     <IonPage className="splash-page">
       <IonContent fullscreen className="splash-content">
         <main className="splash-picture">
-          <img src={`/${Constants.appSplashScreen}`} alt={Constants.appName} />
+          <img src={`/${Constants.appSplashScreen}`} alt={translate("Sevaro")} />
         </main>
       </IonContent>
     </IonPage>

@@ -5,6 +5,7 @@ import { usePort } from "../../app/holders.tsx";
 import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { Constants } from "../../base/constants.ts";
 import { settings } from "../../base/settings.ts";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { Video } from "../../models/video.ts";
 import { type AnalyticsService, analyticsPort } from "../../ports/analytics/index.ts";
 import { NetworkImageLoader } from "../../ui/image_load.tsx";
@@ -35,6 +36,7 @@ export function VideoCard(props: {
   const registered = usePort(analyticsPort);
   const analytics = props.analytics ?? registered;
   const share = useShare();
+  const translate = useTranslate();
   const navigator = usePageNavigator();
   const titleId = useId();
   const parameters = () => ({ VideoTitle: video.broadcastTitle ?? "", VideoURL: video.broadcastURL ?? "" });
@@ -61,11 +63,11 @@ export function VideoCard(props: {
       <div className="video-card-actions">
         {videoId === undefined ? null : (
           <IonButton className="video-card-watch" fill="solid" onClick={() => watch(videoId)}>
-            Watch
+            {translate("Watch")}
           </IonButton>
         )}
         <IonButton className="video-card-share" fill="solid" onClick={shareVideo}>
-          Share
+          {translate("Share")}
         </IonButton>
       </div>
     </IonCard>

@@ -9,6 +9,7 @@ import { defaultVideoCategory, Routes, routeTo } from "../../base/routes.ts";
 import { convertUrlToId } from "../../base/video_id.ts";
 import { VideosBloc } from "../../blocs/videos_bloc.ts";
 import { LoadMoreStatus } from "../../enum/load_more_enum.ts";
+import { type Translate, useTranslate } from "../../localizations/localizations_scope.tsx";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { FeedError } from "./FeedError.tsx";
@@ -24,6 +25,12 @@ export function atEndOfList(element: {
   return element.scrollHeight - element.clientHeight - element.scrollTop < 1;
 }
 
+/** The title of a category: the dashboard's own category in the UI language, any other by its given name. */
+export function categoryTitle(category: { id: number; name: string }, translate: Translate): string {
+  const own = category.id === defaultVideoCategory.id && category.name === defaultVideoCategory.name;
+  return own ? translate("GurbaniVideo") : category.name;
+}
+
 /**
  * The video feed of one category: cards loaded page by page as the list reaches its end. Each opening starts
  * again from page 1; the feed always asks the content API, nothing is kept on the device. A page that could not
@@ -32,6 +39,7 @@ export function atEndOfList(element: {
 export function VideosPage() {
   const frame = useBasePage("VideosPage", Routes.videos);
   const bloc = useWatch(VideosBloc);
+  const translate = useTranslate();
   const navigator = usePageNavigator();
   // The arguments are those of the opening; the address changes when a page is pushed above the feed.
   const opening = frame.opening;
@@ -60,7 +68,7 @@ export function VideosPage() {
 
   const toolbar: AppToolBar = {
     pageName: "Home",
-    pageTitle: category.name,
+    pageTitle: categoryTitle(category, translate),
     showBackbutton: true,
     showShare: true,
   };
@@ -72,7 +80,7 @@ export function VideosPage() {
       {records === undefined ? (
         !frame.isConnected ? (
           <div className="videos-offline">
-            <p>No Internet Connection</p>
+            <p>{translate("NoInternet")}</p>
             {failed ? <FeedError onRetry={retry} /> : null}
           </div>
         ) : failed ? (
@@ -82,7 +90,7 @@ export function VideosPage() {
         )
       ) : (
         <div className="videos-scroll" onScroll={onScroll}>
-          <ul className="videos-list" aria-label={category.name}>
+          <ul className="videos-list" aria-label={categoryTitle(category, translate)}>
             {records.map((video, index) => {
               const more =
                 !failed && index === records.length - 1 && (model?.totalRecords ?? 0) > records.length;
@@ -92,7 +100,11 @@ export function VideosPage() {
                 <li key={`${video.id ?? "video"}-${index}`} className="videos-item">
                   {more ? (
                     <div className="videos-more">
-                      <IonSpinner name="lines-small" role="progressbar" aria-label="Loading more videos" />
+                      <IonSpinner
+                        name="lines-small"
+                        role="progressbar"
+                        aria-label={translate("LoadingMoreVideos")}
+                      />
                     </div>
                   ) : (
                     <VideoCard video={video} videoId={convertUrlToId(video.broadcastURL)} onWatch={watch} />

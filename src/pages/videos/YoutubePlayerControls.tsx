@@ -1,5 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { arrowBack, contract, expand, pause, play } from "ionicons/icons";
+import { useTranslate } from "../../localizations/localizations_scope.tsx";
 
 /** "m:ss", or "h:mm:ss" from an hour on; whole seconds, never negative. */
 export function formatPlayerTime(seconds: number): string {
@@ -32,6 +33,7 @@ export function YoutubePlayerControls(props: {
   onClose: () => void;
 }) {
   const { times, visible, ready, fullscreen } = props;
+  const translate = useTranslate();
   const { position, duration, playing } = times;
   const length = Math.max(duration, 0);
   const fraction = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
@@ -42,7 +44,7 @@ export function YoutubePlayerControls(props: {
         <button
           type="button"
           className="yt-close"
-          aria-label="Close video"
+          aria-label={translate("CloseVideo")}
           onClick={props.onClose}
           tabIndex={visible ? 0 : -1}
         >
@@ -52,7 +54,7 @@ export function YoutubePlayerControls(props: {
           <button
             type="button"
             className="yt-play"
-            aria-label={playing ? "Pause" : "Play"}
+            aria-label={translate(playing ? "Pause" : "Play")}
             onClick={props.onTogglePlay}
             tabIndex={visible ? 0 : -1}
           >
@@ -60,7 +62,7 @@ export function YoutubePlayerControls(props: {
           </button>
         ) : null}
         <div className="yt-bottom-row">
-          <span className="yt-position" role="timer" aria-label="Current position">
+          <span className="yt-position" role="timer" aria-label={translate("CurrentPosition")}>
             {formatPlayerTime(position)}
           </span>
           <input
@@ -70,20 +72,23 @@ export function YoutubePlayerControls(props: {
             max={length}
             step="any"
             value={Math.min(position, length)}
-            aria-label="Video position"
-            aria-valuetext={`${formatPlayerTime(position)} of ${formatPlayerTime(duration)}`}
+            aria-label={translate("VideoPosition")}
+            aria-valuetext={translate("TimeOfTotal", {
+              position: formatPlayerTime(position),
+              duration: formatPlayerTime(duration),
+            })}
             disabled={!ready || duration <= 0}
             tabIndex={visible ? 0 : -1}
             style={{ backgroundSize: `${fraction * 100}% 100%` }}
             onChange={(event) => props.onSeek(Number(event.currentTarget.value))}
           />
-          <span className="yt-remaining" role="timer" aria-label="Remaining time">
+          <span className="yt-remaining" role="timer" aria-label={translate("RemainingTime")}>
             -{formatPlayerTime(remaining)}
           </span>
           <button
             type="button"
             className="yt-fullscreen"
-            aria-label={fullscreen ? "Exit full screen" : "Full screen"}
+            aria-label={translate(fullscreen ? "ExitFullScreen" : "FullScreen")}
             onClick={props.onToggleFullscreen}
             tabIndex={visible ? 0 : -1}
           >

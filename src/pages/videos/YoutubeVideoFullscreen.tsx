@@ -11,10 +11,10 @@ import { YoutubePlayerControls } from "./YoutubePlayerControls.tsx";
 import { PlayerStatus, pageScale } from "./youtube_player_session.ts";
 import "./YoutubeVideoFullscreen.css";
 
+/** The translation keys of what the page says instead of a video. */
 const messages: Partial<Record<PlayerStatus, string>> = {
-  [PlayerStatus.noVideo]: "There is no video to play here: the link does not name a YouTube video.",
-  [PlayerStatus.unavailable]:
-    "The video player could not be loaded. Please check your internet connection and try again.",
+  [PlayerStatus.noVideo]: "NoVideoHere",
+  [PlayerStatus.unavailable]: "PlayerUnavailable",
 };
 
 /**
@@ -76,7 +76,7 @@ export function YoutubeVideoFullscreen() {
           <section
             ref={playerRef}
             className="yt-player"
-            aria-label="Video player"
+            aria-label={translate("VideoPlayer")}
             data-video-id={videoId ?? ""}
           >
             <div
@@ -90,7 +90,7 @@ export function YoutubeVideoFullscreen() {
                 <button
                   type="button"
                   className="yt-touch"
-                  aria-label={controls.visible ? "Hide controls" : "Show controls"}
+                  aria-label={translate(controls.visible ? "HideControls" : "ShowControls")}
                   onClick={() => (controls.visible ? controls.hide() : controls.interact())}
                 />
                 <YoutubePlayerControls
@@ -106,9 +106,9 @@ export function YoutubeVideoFullscreen() {
               </>
             ) : (
               <div className="yt-message" role="alert">
-                <p>{message}</p>
+                <p>{translate(message)}</p>
                 <IonButton className="yt-message-back" fill="outline" onClick={goBack}>
-                  Go back
+                  {translate("GoBack")}
                 </IonButton>
               </div>
             )}

@@ -3,6 +3,7 @@ import { Constants } from "../../base/constants.ts";
 import { setPlatformForTesting } from "../../base/platform.ts";
 import { AdmobService, AdTestIds } from "./admob_service.ts";
 import type { AdBackend, BannerAd, InterstitialAd } from "./definitions.ts";
+import type { DialogWatch } from "./dialog_watch.ts";
 
 /** A scripted ad service at the platform boundary: loads complete when the test says so. */
 class ScriptedAds implements AdBackend {
@@ -146,6 +147,7 @@ describe("AdmobService", () => {
   });
 
   it("shows only the newer interstitial when asked twice before the first has loaded", async () => {
+    service = new AdmobService(async () => ads, { minIntervalMs: 0 });
     service.showInterstitialAd();
     await settle();
     service.showInterstitialAd();
@@ -171,5 +173,68 @@ describe("AdmobService", () => {
     service.showBannerAd();
     await settle();
     expect(ads.banners[0]?.unitId).toBe(unit);
+  });
+});
+
+describe("AdmobService interstitial policy", () => {
+  /** A dialog that the test opens and closes, and a clock it moves. */
+  function setup() {
+    const ads = new ScriptedAds();
+    let open = false;
+    let closed: (() => void) | undefined;
+    const dialogs: DialogWatch = {
+      isOpen: () => open,
+      whenClosed: () => (open ? new Promise<void>((resolve) => (closed = resolve)) : Promise.resolve()),
+    };
+    let now = 1_000_000;
+    const service = new AdmobService(async () => ads, { dialogs, minIntervalMs: 180_000, now: () => now });
+    const shown = () => ads.log.filter((line) => line.endsWith(" show"));
+    return {
+      ads,
+      service,
+      shown,
+      openDialog: () => {
+        open = true;
+      },
+      closeDialog: () => {
+        open = false;
+        closed?.();
+      },
+      advance: (ms: number) => {
+        now += ms;
+      },
+    };
+  }
+
+  it("waits while a dialog is open and shows the ad once it has closed", async () => {
+    const { ads, service, shown, openDialog, closeDialog } = setup();
+    openDialog();
+    service.showInterstitialAd();
+    await settle();
+    ads.interstitials[0]?.completeLoad();
+    await settle();
+    expect(shown()).toEqual([]);
+    closeDialog();
+    await settle();
+    expect(shown()).toEqual(["interstitial 0 show"]);
+  });
+
+  it.each([
+    [60_000, []],
+    [179_999, []],
+    [180_000, ["interstitial 0 show", "interstitial 1 show"]],
+  ] as const)("a second request %d ms after the first shows %j more", async (after, more) => {
+    const { ads, service, shown, advance } = setup();
+    service.showInterstitialAd();
+    await settle();
+    ads.interstitials[0]?.completeLoad();
+    await settle();
+    advance(after);
+    service.showInterstitialAd();
+    await settle();
+    ads.interstitials[1]?.completeLoad();
+    await settle();
+    expect(shown()).toEqual(more.length === 0 ? ["interstitial 0 show"] : more);
+    expect(ads.interstitials).toHaveLength(more.length === 0 ? 1 : 2);
   });
 });

@@ -4,6 +4,23 @@ import { platform } from "../../base/platform.ts";
 import { type ScreenMetrics, screenMetrics } from "../../base/tablet_detector.ts";
 import { smartBannerPadding } from "./banner_height.ts";
 import type { AdBackend, AdsPort, BannerAd, InterstitialAd } from "./definitions.ts";
+import { type DialogWatch, documentDialogWatch } from "./dialog_watch.ts";
+
+/** When interstitials may show: never over a dialog, and at most one in `minIntervalMs`. */
+export interface InterstitialPolicy {
+  dialogs: DialogWatch;
+  /** The shortest time between two interstitials (the ad network's frequency policy asks for minutes). */
+  minIntervalMs: number;
+  now: () => number;
+}
+
+function defaultPolicy(): InterstitialPolicy {
+  return {
+    dialogs: documentDialogWatch(),
+    minIntervalMs: Constants.interstitialMinIntervalMs,
+    now: () => Date.now(),
+  };
+}
 
 /** The ad service's published test identifiers, used instead of the app's own in test mode. */
 export const AdTestIds = {
@@ -77,9 +94,13 @@ export class AdmobService implements AdsPort {
   private _interstitialAd: InterstitialAd | undefined;
   private readonly loadBackend: () => Promise<AdBackend>;
   private backend: Promise<AdBackend> | undefined;
+  private readonly policy: InterstitialPolicy;
+  /** When the last interstitial was asked for and let through; none yet. */
+  private lastInterstitialAt: number | undefined;
 
-  constructor(loadBackend: () => Promise<AdBackend>) {
+  constructor(loadBackend: () => Promise<AdBackend>, policy: Partial<InterstitialPolicy> = {}) {
     this.loadBackend = loadBackend;
+    this.policy = { ...defaultPolicy(), ...policy };
   }
 
   /** The ad network, loaded once; a failed load is tried again by the next request. */
@@ -154,7 +175,20 @@ export class AdmobService implements AdsPort {
     await banner?.dispose();
   }
 
+  /**
+   * Loads a new interstitial and shows it once loaded and once no dialog of the app is open (it waits for the
+   * dialog to close). A request within the minimum interval of the last one is dropped.
+   */
   showInterstitialAd(): void {
+    const { dialogs, now, minIntervalMs } = this.policy;
+    const at = now();
+    if (this.lastInterstitialAt !== undefined && at - this.lastInterstitialAt < minIntervalMs) {
+      debugLog(
+        `InterstitialAd skipped: the last one was ${Math.round((at - this.lastInterstitialAt) / 1000)} s ago`,
+      );
+      return;
+    }
+    this.lastInterstitialAt = at;
     const previous = this._interstitialAd;
     this._interstitialAd = undefined;
     previous?.dispose().catch(logFailure("InterstitialAd dispose failed"));
@@ -170,6 +204,7 @@ export class AdmobService implements AdsPort {
     this._interstitialAd = ad;
     ad.load()
       .catch(logFailure("InterstitialAd failed to load"))
+      .then(() => dialogs.whenClosed())
       .then(() => this._interstitialAd?.show())
       .catch(logFailure("InterstitialAd failed to show"));
   }

@@ -1,6 +1,7 @@
 import { screenMetrics } from "../../base/tablet_detector.ts";
 import { smartBannerPadding } from "./banner_height.ts";
 import type { AdBackend, BannerAd, InterstitialAd } from "./definitions.ts";
+import { placeholderLabels } from "./placeholder_labels.ts";
 
 /** How long the placeholder ads take to "load", so loading states are as real as on a device. */
 export const placeholderLoadMs = { banner: 300, interstitial: 300 };
@@ -37,9 +38,9 @@ class PlaceholderBanner implements BannerAd {
     if (this.disposed || this.element) return;
     const element = document.createElement("aside");
     element.className = bannerClass;
-    element.setAttribute("aria-label", "Advertisement");
+    element.setAttribute("aria-label", placeholderLabels.advertisement);
     element.dataset.unitId = this.unitId;
-    element.textContent = "Advertisement";
+    element.textContent = placeholderLabels.advertisement;
     Object.assign(element.style, {
       position: "fixed",
       left: "0",
@@ -49,8 +50,9 @@ class PlaceholderBanner implements BannerAd {
       display: "flex",
       alignItems: "center",
       justifyContent: "center",
-      background: "#f1f1f1",
-      color: "#333333",
+      // The page's own colours, so the stand-in follows the light or dark look.
+      background: "var(--sevaro-surface-pressed, #f1f1f1)",
+      color: "var(--sevaro-on-surface, #333333)",
       borderTop: "1px solid #c8c8c8",
       font: "600 13px/1 Montserrat, system-ui, sans-serif",
       letterSpacing: "0.08em",
@@ -97,8 +99,9 @@ class PlaceholderInterstitial implements InterstitialAd {
     const element = document.createElement("div");
     element.className = interstitialClass;
     element.setAttribute("role", "dialog");
+    element.dataset.ad = "interstitial";
     element.setAttribute("aria-modal", "true");
-    element.setAttribute("aria-label", "Advertisement");
+    element.setAttribute("aria-label", placeholderLabels.advertisement);
     element.dataset.unitId = this.unitId;
     Object.assign(element.style, {
       position: "fixed",
@@ -114,11 +117,11 @@ class PlaceholderInterstitial implements InterstitialAd {
       zIndex: "40000",
     });
     const label = document.createElement("p");
-    label.textContent = "Advertisement";
+    label.textContent = placeholderLabels.advertisement;
     const close = document.createElement("button");
     close.type = "button";
-    close.textContent = "Close";
-    close.setAttribute("aria-label", "Close advertisement");
+    close.textContent = placeholderLabels.close;
+    close.setAttribute("aria-label", placeholderLabels.closeAdvertisement);
     Object.assign(close.style, {
       position: "absolute",
       top: "calc(12px + env(safe-area-inset-top, 0px))",
