@@ -42,6 +42,8 @@ test.describe("the dashboard's Continue card", () => {
     await expect(offer).toBeVisible();
     expect(await audioElements(page)).toMatchObject({ sounding: 0 });
     await expectNoSeriousViolations(page, ".dashboard-continue");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expectNoSeriousViolations(page, ".dashboard-continue");
     await offer.click();
     await expect(visiblePage(page).getByRole("banner").getByText(album)).toBeVisible();
     await expect(panel(page).pause).toBeVisible();
