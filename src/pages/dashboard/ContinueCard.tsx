@@ -1,39 +1,43 @@
 import { IonIcon, useIonViewWillEnter } from "@ionic/react";
 import { bookOutline, headsetOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useWatchSelected } from "../../app/holders.tsx";
+import { useHolderRegistry } from "../../app/holders.tsx";
 import { usePageNavigator } from "../../app/navigator_bindings.tsx";
-import { SongsBloc } from "../../blocs/songs_bloc.ts";
+import { listeningPresence } from "../../base/listening_presence.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
-import { type ContinueOffer, type ContinueSources, continueOffers } from "./continue_offers.ts";
+import { appContinueSources, type ContinueOffer, continueOffers } from "./continue_offers.ts";
 import "./ContinueCard.css";
 
 /**
  * "Continue" above the tiles: the prayer last left part-way and the album last left mid-track, each named with
- * its place and opened there with one tap. Read again each time the dashboard shows, and when playback stops
- * (the listening offer stands aside while the mini player shows what plays). Nothing is drawn without an offer.
+ * its place and opened there with one tap. Read again each time the dashboard shows and once the playback
+ * controller exists; nothing is drawn without an offer.
  */
-export function ContinueCard(props: { sources: ContinueSources }) {
-  const { sources } = props;
+export function ContinueCard() {
   const translate = useTranslate();
   const navigator = usePageNavigator();
-  const bloc = useWatchSelected(SongsBloc, (holder) => holder.nowPlaying === undefined);
-  const somethingPlays = bloc.nowPlaying !== undefined;
+  const registry = useHolderRegistry();
+  const [sources] = useState(() => appContinueSources(registry));
   const [offers, setOffers] = useState<ContinueOffer[]>([]);
   const asked = useRef(0);
 
-  const refresh = useCallback(
-    (plays: boolean) => {
-      const ask = ++asked.current;
-      void continueOffers(sources, translate, plays).then((found) => {
-        if (ask === asked.current) setOffers(found);
-      });
-    },
-    [sources, translate],
-  );
+  const refresh = useCallback(() => {
+    const ask = ++asked.current;
+    void continueOffers(sources, translate).then((found) => {
+      if (ask === asked.current) setOffers(found);
+    });
+  }, [sources, translate]);
 
-  useIonViewWillEnter(() => refresh(bloc.nowPlaying !== undefined), [refresh, bloc]);
-  useEffect(() => refresh(somethingPlays), [refresh, somethingPlays]);
+  useIonViewWillEnter(refresh, [refresh]);
+  useEffect(() => {
+    // After the first frame, so the dashboard's first paint does not wait for the offers' code.
+    const frame = requestAnimationFrame(refresh);
+    const cancel = listeningPresence.subscribe(refresh);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, [refresh]);
 
   if (offers.length === 0) return null;
   return (

@@ -5,16 +5,16 @@ import { Constants } from "../../base/constants.ts";
 import { debugLog, errorText, logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
-import { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { appLifecyclePort } from "../../ports/app_lifecycle/index.ts";
+import { appNavigator } from "../../ports/navigator/index.ts";
 import { initPlatformState } from "../../services/push_service.ts";
 import { AppRating } from "../../services/rate_app.ts";
+import { openPendingReminder } from "../../services/reminder_service.ts";
 import { DownloadDialog } from "../../ui/download_dialog.tsx";
 import { useRatingDialog } from "../../ui/rating_dialog.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { ContinueCard } from "./ContinueCard.tsx";
-import { type ContinueSources, listeningOffer } from "./continue_offers.ts";
 import { DashboardItems } from "./DashboardItems.tsx";
 import {
   acceptDataDownload,
@@ -22,7 +22,7 @@ import {
   downloadData,
   launchYoutubeURL,
 } from "./dashboard_start.ts";
-import { preloadSections } from "./preload_sections.ts";
+import { preloadReadingFonts, preloadSectionCode } from "./preload_sections.ts";
 import { useBackControl } from "./use_back_control.ts";
 import { useDownloadDialogs } from "./use_download_dialogs.ts";
 import "./DashboardPage.css";
@@ -40,10 +40,6 @@ export function DashboardPage() {
   const presentRating = useRatingDialog();
   const [presentAlert] = useIonAlert();
   const downloadDialogs = useDownloadDialogs();
-  const [continueSources] = useState<ContinueSources>(() => ({
-    reading: async () => undefined,
-    listening: () => listeningOffer(registry),
-  }));
   // Read when a dialog opens: the dialogs' handlers stay the same when the language changes, so the back
   // control's guard is not set up again under a page opened above the dashboard.
   const translate = useTranslate();
@@ -89,9 +85,11 @@ export function DashboardPage() {
         {
           text: t("Yes"),
           handler: () => {
-            registry
-              .get(SongsBloc)
-              .stopMusic()
+            // The player's code loads with the listening pages: only a player that exists can be playing.
+            import("../../blocs/songs_bloc.ts")
+              .then(({ SongsBloc }) =>
+                registry.has(SongsBloc) ? registry.get(SongsBloc).stopMusic() : undefined,
+              )
               .catch(logFailure("stopMusic failed"))
               .finally(() => leave.current());
           },
@@ -111,7 +109,17 @@ export function DashboardPage() {
     void appRating.rateApp(presentRating);
     const frameId = requestAnimationFrame(() => {
       downloadData(downloadContext()).catch(logFailure("downloadData failed"));
-      preloadSections();
+      openPendingReminder(appNavigator);
+      // The sections' code runs and the fonts load once a first start's content is in: they would slow that
+      // download down (the code is in the browser's cache by then, see scripts/web_app.ts).
+      registry
+        .get(DownloadProvider)
+        .whenFirstStartSettled()
+        .then(() => {
+          preloadSectionCode();
+          preloadReadingFonts();
+        })
+        .catch(logFailure("preloadSections failed"));
     });
     return () => cancelAnimationFrame(frameId);
   });
@@ -128,13 +136,13 @@ export function DashboardPage() {
       toolbar={frame.appToolbar("Sevaro", "Sevaro", { showBackbutton: false })}
       className="dashboard-page"
     >
-      <ContinueCard sources={continueSources} />
+      <ContinueCard />
       <DashboardItems />
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
         <img src={`/${Constants.youtubeSubscribe}`} alt={translate("SubscribeChannel")} />
       </button>
-      {downloadDialogs.dialogs.map((id) => (
-        <DownloadDialog key={id} onClose={() => downloadDialogs.close(id)} />
+      {downloadDialogs.dialogs.map(({ id, kind }) => (
+        <DownloadDialog key={id} kind={kind} onClose={() => downloadDialogs.close(id)} />
       ))}
     </BasePage>
   );

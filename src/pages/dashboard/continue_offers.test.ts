@@ -19,25 +19,12 @@ describe("continueOffers", () => {
   };
 
   it.each([
-    [
-      "both left part-way, reading first",
-      async () => reading,
-      async () => listening,
-      false,
-      [reading, listening],
-    ],
-    [
-      "listening stands aside while something plays",
-      async () => reading,
-      async () => listening,
-      true,
-      [reading],
-    ],
-    ["a failing source leaves only its own offer out", failing, async () => listening, false, [listening]],
-    ["the other source failing", async () => reading, failing, false, [reading]],
-    ["nothing left part-way", async () => undefined, async () => undefined, false, []],
-  ])("%s", async (_name, readingSource, listeningSource, plays, expected) => {
-    const found = await continueOffers(sources(readingSource, listeningSource), (key) => key, plays);
+    ["both left part-way, reading first", async () => reading, async () => listening, [reading, listening]],
+    ["a failing source leaves only its own offer out", failing, async () => listening, [listening]],
+    ["the other source failing", async () => reading, failing, [reading]],
+    ["nothing left part-way", async () => undefined, async () => undefined, []],
+  ])("%s", async (_name, readingSource, listeningSource, expected) => {
+    const found = await continueOffers(sources(readingSource, listeningSource), (key) => key);
     expect(found).toEqual(expected);
   });
 });

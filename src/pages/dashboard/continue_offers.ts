@@ -1,7 +1,5 @@
 import { logFailure } from "../../base/log.ts";
 import type { Registry } from "../../base/registry.ts";
-import { clockText, continueListening } from "../../blocs/listening_places.ts";
-import { SongsBloc } from "../../blocs/songs_bloc.ts";
 
 /** One thing left part-way that the dashboard offers to go on with. */
 export interface ContinueOffer {
@@ -14,35 +12,33 @@ export interface ContinueOffer {
   open(push: (path: string) => void): void;
 }
 
-/** Where the offers come from: the reader's last prayer left part-way and the album last left mid-track. */
+/** Where the offers come from: the prayer last left part-way and the album last left mid-track. */
 export interface ContinueSources {
   reading(translate: (key: string) => string): Promise<ContinueOffer | undefined>;
   listening(): Promise<ContinueOffer | undefined>;
 }
 
-/** The listening offer: the album's page, playing again from the kept place (as its own offer would). */
-export async function listeningOffer(registry: Registry): Promise<ContinueOffer | undefined> {
-  const left = await continueListening(registry);
-  if (!left) return undefined;
+/**
+ * The app's sources. Their code loads when the dashboard first asks (after its first frame), so the first load
+ * holds none of the reading or listening code.
+ */
+export function appContinueSources(registry: Registry): ContinueSources {
   return {
-    kind: "listening",
-    title: left.albumName,
-    place: `${left.trackTitle} ${clockText(left.seconds)}`,
-    open: (push) => {
-      push(left.address);
-      registry.get(SongsBloc).continueFrom(left, left.albumName).catch(logFailure("continueFrom failed"));
+    reading: async (translate) => {
+      const { readingOffer } = await import("./continue_reading_offer.ts");
+      return readingOffer(translate);
+    },
+    listening: async () => {
+      const { listeningOffer } = await import("./continue_listening.ts");
+      return listeningOffer(registry);
     },
   };
 }
 
-/**
- * The offers to show, reading first. A source that fails is left out (logged), never the whole card; the
- * listening offer is left out while something plays or is paused (the mini player already holds it).
- */
+/** The offers to show, reading first. A source that fails is left out (logged), never the whole card. */
 export async function continueOffers(
   sources: ContinueSources,
   translate: (key: string) => string,
-  somethingPlays: boolean,
 ): Promise<ContinueOffer[]> {
   const settle = async (load: () => Promise<ContinueOffer | undefined>, what: string) => {
     try {
@@ -53,8 +49,8 @@ export async function continueOffers(
     }
   };
   const [reading, listening] = await Promise.all([
-    settle(() => sources.reading(translate), "lastPrayerLeftPartWay"),
-    somethingPlays ? Promise.resolve(undefined) : settle(() => sources.listening(), "continueListening"),
+    settle(() => sources.reading(translate), "the reading offer"),
+    settle(() => sources.listening(), "the listening offer"),
   ]);
   return [reading, listening].filter((offer): offer is ContinueOffer => offer !== undefined);
 }
