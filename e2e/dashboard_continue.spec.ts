@@ -5,6 +5,8 @@ import {
   installPlatformProbe,
 } from "./listening_companion_support.ts";
 import { album, elapsedSeconds, openAlbum, panel } from "./listening_support.ts";
+import { lineOffset, scrollToLine, textComplete } from "./reading_companion_support.ts";
+import { openPrayerList, openReader } from "./reading_support.ts";
 
 /** The dashboard's "Continue" card. */
 const continueCard = (page: Parameters<typeof visiblePage>[0]) =>
@@ -48,5 +50,23 @@ test.describe("the dashboard's Continue card", () => {
     await expect(visiblePage(page).getByRole("banner").getByText(album)).toBeVisible();
     await expect(panel(page).pause).toBeVisible();
     expect(await elapsedSeconds(page)).toBeGreaterThanOrEqual(18);
+  });
+
+  test("a prayer left part-way is offered with its place, and one tap opens the reader at that line", async ({
+    page,
+    sample,
+  }) => {
+    await openFilledApp(page, sample);
+    await openPrayerList(page);
+    await openReader(page, "Japji Sahib");
+    await textComplete(page);
+    await scrollToLine(page, 120);
+    await page.goBack();
+    await page.goBack();
+    const offer = continueCard(page).getByRole("button", { name: /^Japji Sahib, \S+ \d+ \/ \d+$/ });
+    await expect(offer).toBeVisible();
+    await offer.click();
+    await textComplete(page);
+    await expect.poll(() => lineOffset(page, 120)).toBeLessThan(1);
   });
 });
