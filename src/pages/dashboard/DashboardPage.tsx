@@ -14,6 +14,7 @@ import { openPendingReminder } from "../../services/reminder_service.ts";
 import { DownloadDialog } from "../../ui/download_dialog.tsx";
 import { useRatingDialog } from "../../ui/rating_dialog.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
+import { ContinueCard } from "./ContinueCard.tsx";
 import { DashboardItems } from "./DashboardItems.tsx";
 import {
   acceptDataDownload,
@@ -135,7 +136,7 @@ export function DashboardPage() {
       toolbar={frame.appToolbar("Sevaro", "Sevaro", { showBackbutton: false })}
       className="dashboard-page"
     >
-      {/* The "Continue" card (a prayer or an album left part-way) goes here, above the tiles. */}
+      <ContinueCard />
       <DashboardItems />
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
         <img src={`/${Constants.youtubeSubscribe}`} alt={translate("SubscribeChannel")} />
