@@ -20,7 +20,7 @@ const layouts = [
 const looks = ["light", "dark"] as const;
 
 /**
- * Faults the walk finds in parts of screens that other parts of the app own (the reader's language sheet),
+ * Faults the walk finds in parts of screens that other parts of the app own (none at present),
  * expected to fail until those parts are fixed. Each names its `area` (a CSS
  * selector; none when the whole screen is that part's) and the fault, one line for the texts in Punjabi and
  * Hindi and one for the looks and layouts. The rest of such a screen is walked for real, without the area.
@@ -31,11 +31,7 @@ interface KnownFault {
   layouts?: string;
 }
 
-const knownFaults: Partial<Record<keyof typeof screens, KnownFault>> = {
-  readerLanguages: {
-    texts: 'the reader\'s language sheet offers "Punjabi" and "Hindi" by their English names',
-  },
-};
+const knownFaults: Partial<Record<keyof typeof screens, KnownFault>> = {};
 
 /** Waits until the app has drawn the look `look` (it follows the system's setting). */
 async function showLook(page: Page, look: (typeof looks)[number]) {

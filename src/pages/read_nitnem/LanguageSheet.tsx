@@ -31,7 +31,7 @@ export function LanguageSheet(props: {
             <span slot="start" className="reader-language-lead" lang={entry.lang} aria-hidden="true">
               {entry.lead}
             </span>
-            <IonLabel>{entry.name}</IonLabel>
+            <IonLabel>{translate(entry.name)}</IonLabel>
             {entry.language === current ? <IonIcon slot="end" icon={checkmark} aria-hidden="true" /> : null}
           </IonItem>
         ))}

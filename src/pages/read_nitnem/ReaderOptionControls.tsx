@@ -5,6 +5,7 @@ import { LarivaarMode } from "../../gurbani/larivaar.ts";
 import { LineSpacing } from "../../gurbani/text_view.ts";
 import { type VishraamLevel, VishraamMode, vishraamLevels } from "../../gurbani/vishraam.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import "./ReaderOptionControls.css";
 
 /** A row of buttons of which one is chosen (each exposes whether it is). */
 export function ChoiceGroup<T extends string>(props: {
