@@ -157,9 +157,9 @@ async function main(): Promise<void> {
       .getByRole("button", { name: `Download ${savedTrack.title}` })
       .click();
     await page.getByText("File Downloaded to 'Download Folder'").waitFor({ timeout: 30_000 });
-    // The completed save shows the interstitial over the dialog.
-    await page.getByRole("button", { name: "Close advertisement" }).click();
     await page.locator("ion-modal").getByRole("button", { name: "OK" }).click();
+    // The completed save shows the interstitial once its dialog is closed.
+    await page.getByRole("button", { name: "Close advertisement" }).click();
     await visiblePage(page)
       .getByRole("button", { name: `Download ${savedTrack.title}` })
       .waitFor({ state: "detached" });
