@@ -32,6 +32,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },
     trace: "retain-on-failure",
+    // The offline shell's worker would answer a reload without the requests these specs intercept; its own
+    // journeys (e2e/offline_shell.spec.ts) allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -1,6 +1,7 @@
 /**
  * Draws the source pictures under resources/ from the app's own splash logo, for `@capacitor/assets` to turn
- * into the Android and iOS launcher icons and launch screens:
+ * into the Android and iOS launcher icons and launch screens, and the web app's icons (public/assets/icon/app_*,
+ * named by the web app manifest in vite.config.ts, and the page's small favicon):
  *
  *   node scripts/native-resources.ts            writes resources/*.png and the notification icon
  *   node scripts/native-resources.ts --generate  also runs `capacitor-assets generate --android --ios`
@@ -96,6 +97,24 @@ async function main(): Promise<void> {
       await sharp(icon).toFile(join(dir, name));
     }
   }
+
+  // The web app's icons: the emblem on the app colour at the sizes installers ask for; the maskable one keeps the
+  // emblem inside the inner 80 % circle that every mask shape leaves visible; the favicon is small, so the page
+  // does not decode the 1024 px logo for it.
+  const webIcons = join(root, "public/assets/icon");
+  for (const size of [48, 192, 512]) {
+    await sharp(await emblemOnColour())
+      .resize(size, size)
+      .png({ compressionLevel: 9 })
+      .toFile(join(webIcons, `app_icon_${size}.png`));
+  }
+  const maskableInner = Math.round(512 * 0.72);
+  const maskableOffset = Math.round((512 - maskableInner) / 2);
+  await sharp({ create: { width: 512, height: 512, channels: 4, background: appColor } })
+    .composite([{ input: await whiteEmblem(maskableInner), left: maskableOffset, top: maskableOffset }])
+    .png({ compressionLevel: 9 })
+    .toFile(join(webIcons, "app_icon_maskable_512.png"));
+  console.log(`native-resources: wrote the web icons in ${webIcons}`);
 
   if (process.argv.includes("--generate")) {
     const bin = join(root, "node_modules/.bin/capacitor-assets");

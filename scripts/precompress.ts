@@ -104,12 +104,18 @@ export function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
       log = (message) => config.logger.info(message);
     },
-    async closeBundle() {
-      const { compressed, bytes } = await precompressFolder(outDir);
-      const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
-      log(
-        `${compressed} files precompressed: ${kB(bytes.original)} → brotli ${kB(bytes.br)}, gzip ${kB(bytes.gzip)}`,
-      );
+    // Last, and after every other plugin's own end of build (the offline shell's worker is written there), so
+    // each copy is of the file as it is finally sent.
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const { compressed, bytes } = await precompressFolder(outDir);
+        const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
+        log(
+          `${compressed} files precompressed: ${kB(bytes.original)} → brotli ${kB(bytes.br)}, gzip ${kB(bytes.gzip)}`,
+        );
+      },
     },
   };
 }

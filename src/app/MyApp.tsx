@@ -7,10 +7,12 @@ import type { AppLocalizations } from "../localizations/app_localizations.ts";
 import { LocalizationsScope, useTranslate } from "../localizations/localizations_scope.tsx";
 import { setPlaceholderLabels } from "../ports/ads/placeholder_labels.ts";
 import { analyticsPort } from "../ports/analytics/index.ts";
+import { startedNewBuild } from "../services/build_version.ts";
+import { UpdateNote } from "../ui/update_note.tsx";
 import { AppRoutes } from "./app_routes.tsx";
 import { createHolderRegistry } from "./holder_setup.ts";
 import { HolderProvider } from "./holders.tsx";
-import { ListeningPlaceKeeper } from "./listening_bindings.tsx";
+import { RootListeningPlaceKeeper } from "./listening_parts.tsx";
 import { NavigationObserver, NavigatorInstaller } from "./navigator_bindings.tsx";
 
 /** Gives the browser's stand-in ads their texts in the UI language. */
@@ -44,7 +46,7 @@ export function MyApp(props: {
   const observer = useMemo(() => registry.get(analyticsPort).getAnalyticsObserver(), [registry]);
   return (
     <HolderProvider registry={registry}>
-      <ListeningPlaceKeeper />
+      <RootListeningPlaceKeeper />
       <LocalizationsScope appLanguage={appLanguage} initial={localizations}>
         <AdLabels />
         <IonApp>
@@ -53,6 +55,7 @@ export function MyApp(props: {
             <NavigationObserver observer={observer} />
             <AppRoutes />
           </IonReactRouter>
+          <UpdateNote updated={startedNewBuild} />
         </IonApp>
       </LocalizationsScope>
     </HolderProvider>

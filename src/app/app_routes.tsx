@@ -1,19 +1,9 @@
 import { IonRouterOutlet } from "@ionic/react";
-import { type ComponentType, lazy, Suspense } from "react";
 import { Route } from "react-router-dom";
 import { RoutePath } from "../base/routes.ts";
 import { DashboardPage } from "../pages/dashboard/DashboardPage.tsx";
 import { SplashPage } from "../pages/splash_screen/SplashPage.tsx";
-import { CircularLoader } from "../ui/loader_template.tsx";
-
-function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  const Page = lazy<ComponentType>(async () => ({ default: (await load())[name] }));
-  return (
-    <Suspense fallback={<CircularLoader />}>
-      <Page />
-    </Suspense>
-  );
-}
+import { lazyPage } from "./lazy_page.tsx";
 
 /** Every page of the app at its address; pages below the dashboard load on first opening. */
 export function AppRoutes() {

@@ -3,19 +3,17 @@ import { AudioAlbumBloc } from "../blocs/audio_albums_bloc.ts";
 import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
 import { PostDetailsBloc } from "../blocs/post_details.ts";
 import { PostsBloc } from "../blocs/posts_bloc.ts";
-import { SavedTracks } from "../blocs/saved_tracks.ts";
+import { RemindersBloc } from "../blocs/reminders_bloc.ts";
 import { SettingProvider } from "../blocs/settings_provider.ts";
-import { SongsBloc } from "../blocs/songs_bloc.ts";
-import { VideosBloc } from "../blocs/videos_bloc.ts";
 import { AppLanguage } from "../localizations/app_language.ts";
-import { FileDownloader } from "../pages/listen_nitnem/downloads/download_audio_file.ts";
-import { TrackSaves } from "../pages/listen_nitnem/downloads/track_saves.ts";
-import { adsPort } from "../ports/ads/index.ts";
 import { AppTheme } from "../theme/app_theme.ts";
 
 /**
  * Registers the state holders the root offers to every screen in `registry` (a new one when not given),
- * outermost first. Each is created on its first lookup; `AppLanguage` is the instance made at start-up.
+ * outermost first. Each is created on its first lookup; `AppLanguage` is the instance made at start-up. The
+ * listening and video holders (`SongsBloc`, `SavedTracks`, `FileDownloader`, `TrackSaves`, `VideosBloc`) load
+ * with their pages and are made by their own `fromRegistry` or constructor on their first lookup, so the first
+ * load holds none of their code.
  */
 export function createHolderRegistry(
   appLanguage: AppLanguage,
@@ -31,24 +29,11 @@ export function createHolderRegistry(
   registry.register(PostsBloc, () => new PostsBloc());
   // 5 AudioAlbumBloc
   registry.register(AudioAlbumBloc, () => new AudioAlbumBloc());
-  // 6 SongsBloc
-  registry.register(SongsBloc, () => new SongsBloc());
-  // 7 FileDownloader
-  registry.register(FileDownloader, () => new FileDownloader());
-  // The saves of tracks, one at a time, and which tracks are saved (the playback controller's own record)
-  registry.register(
-    TrackSaves,
-    (found) =>
-      new TrackSaves(found.get(FileDownloader), found.get(SongsBloc), () =>
-        found.get(adsPort).showInterstitialAd(),
-      ),
-  );
-  registry.register(SavedTracks, (found) => found.get(SongsBloc).savedTracks);
-  // 8 VideosBloc
-  registry.register(VideosBloc, () => new VideosBloc());
-  // 9 AppLanguage: the instance made at start-up
+  // 6 AppLanguage: the instance made at start-up
   registry.register(AppLanguage, () => appLanguage);
-  // 10 AppTheme: the light or dark look (start-up registers the one it restored)
+  // 7 RemindersBloc
+  registry.register(RemindersBloc, () => new RemindersBloc());
+  // 8 AppTheme: the light or dark look (start-up registers the one it restored)
   registry.register(AppTheme, () => new AppTheme());
   return registry;
 }

@@ -21,12 +21,14 @@ describe("Registry", () => {
     expect(Counter.created).toBe(1);
   });
 
-  it("keeps the first registration of a type and refuses unknown types", () => {
+  it("keeps the first registration of a type, makes an unregistered holder by its own constructor, refuses unknown services", () => {
     const given = new Counter();
     const registry = new Registry().register(Counter, () => given).register(Counter, () => new Counter());
     expect(registry.get(Counter)).toBe(given);
-    class Unknown extends ChangeNotifier {}
-    expect(() => registry.get(Unknown)).toThrow("No state holder registered for Unknown");
+    class Unregistered extends ChangeNotifier {}
+    const made = registry.get(Unregistered);
+    expect(made).toBeInstanceOf(Unregistered);
+    expect(registry.get(Unregistered)).toBe(made);
     expect(() => registry.get(new ServiceKey<string>("clock"))).toThrow("No service registered for clock");
   });
 

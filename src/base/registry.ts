@@ -5,7 +5,10 @@
  * A key is either a class (the state holders, looked up by their own type) or a {@link ServiceKey} (ports and
  * stores, which carry the factory of the platform's implementation). A registration made before the first
  * lookup wins over later ones, so a test registers its fakes first and the app's set-up leaves them alone;
- * `replace` swaps an implementation outright (a test at the platform boundary).
+ * `replace` swaps an implementation outright (a test at the platform boundary). A class key with nothing
+ * registered is made by its own static `fromRegistry(registry)` when it has one (a holder that needs others),
+ * else by its constructor without arguments: the state holders of sections that load with their pages
+ * (listening, videos) need no registration in the first load's code.
  */
 
 /** A class looked up by itself (a state holder). */
@@ -33,6 +36,14 @@ export type RegistryKey<T> = ClassKey<T> | ServiceKey<T>;
 function disposeOf(instance: unknown): (() => void) | undefined {
   const dispose = (instance as { dispose?: unknown } | null)?.dispose;
   return typeof dispose === "function" ? () => dispose.call(instance) : undefined;
+}
+
+/** How a class key with nothing registered is made: its static `fromRegistry`, else its constructor. */
+function ownFactory<T>(key: ClassKey<T>): Factory<T> {
+  const type = key as unknown as (new () => T) & { fromRegistry?: Factory<T> };
+  return typeof type.fromRegistry === "function"
+    ? (registry) => (type.fromRegistry as Factory<T>)(registry)
+    : () => new type();
 }
 
 export class Registry {
@@ -68,11 +79,8 @@ export class Registry {
     if (this.instances.has(key)) return this.instances.get(key) as T;
     const factory =
       (this.factories.get(key) as Factory<T> | undefined) ??
-      (key instanceof ServiceKey ? key.defaultFactory : undefined);
-    if (!factory) {
-      const kind = key instanceof ServiceKey ? "service" : "state holder";
-      throw new Error(`No ${kind} registered for ${key.name}`);
-    }
+      (key instanceof ServiceKey ? key.defaultFactory : ownFactory(key));
+    if (!factory) throw new Error(`No service registered for ${key.name}`);
     const created = factory(this);
     this.instances.set(key, created);
     return created;

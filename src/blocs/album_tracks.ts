@@ -18,10 +18,11 @@ export class AlbumTracks extends ChangeNotifier {
   /** Which tracks are saved on the device, checked against the download folder with each album read. */
   readonly savedTracks: SavedTracks;
 
-  constructor(store: ContentStore) {
+  /** `savedTracks`: the record of saved tracks to keep up to date; a new one over `store` when not given. */
+  constructor(store: ContentStore, savedTracks: SavedTracks = new SavedTracks(store)) {
     super();
     this.store = store;
-    this.savedTracks = new SavedTracks(store);
+    this.savedTracks = savedTracks;
   }
 
   /** Forgets every track list, without notifying. */

@@ -1,5 +1,6 @@
 import { debugLog, errorText } from "../base/log.ts";
-import type { ContentStore, SavedTrackRecord } from "../content/content_store.ts";
+import type { Registry } from "../base/registry.ts";
+import { type ContentStore, contentStoreKey, type SavedTrackRecord } from "../content/content_store.ts";
 import type { Songs } from "../models/songs.ts";
 import { trackFileStore } from "../ports/files/index.ts";
 import {
@@ -41,6 +42,11 @@ export class SavedTracks extends ChangeNotifier {
   constructor(store: ContentStore) {
     super();
     this.store = store;
+  }
+
+  /** The registry's record, over its content store (the playback controller keeps the same one up to date). */
+  static fromRegistry(registry: Registry): SavedTracks {
+    return new SavedTracks(registry.get(contentStoreKey));
   }
 
   /** What is saved of album `albumId`; undefined until the album has been checked. */

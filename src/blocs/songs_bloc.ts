@@ -1,5 +1,6 @@
+import { listeningPresence } from "../base/listening_presence.ts";
 import { logFailure } from "../base/log.ts";
-import { registry } from "../base/registry.ts";
+import { type Registry, registry } from "../base/registry.ts";
 import { type ContentStore, contentStoreKey } from "../content/content_store.ts";
 import type { Songs } from "../models/songs.ts";
 import type { HostMediaAction } from "../RadioPlayer/definitions.ts";
@@ -12,6 +13,7 @@ import {
 } from "../services/preferences.ts";
 import { type ListeningPlace, ListeningPlaces, placeSeconds, trackTitle } from "./listening_places.ts";
 import { isRepeatMode, nextRepeatMode, RepeatMode, trackAfter, trackBefore } from "./play_order.ts";
+import { SavedTracks } from "./saved_tracks.ts";
 import { type SleepChoice, SleepTimer } from "./sleep_timer.ts";
 import { emptySong, TrackPlayer } from "./track_player.ts";
 
@@ -81,9 +83,14 @@ export class SongsBloc extends TrackPlayer {
    * `store`: where the tracks and the saved-track records are kept; `preferences`: where the settings and places
    * are kept. The app's own when not given.
    */
-  constructor(store: ContentStore = registry.get(contentStoreKey), preferences?: AppPreferences) {
-    super(store);
+  constructor(
+    store: ContentStore = registry.get(contentStoreKey),
+    preferences?: AppPreferences,
+    savedTracks?: SavedTracks,
+  ) {
+    super(store, savedTracks);
     this.givenPreferences = preferences;
+    listeningPresence.mark();
     this._initStreams();
     this.sleepTimer = new SleepTimer({
       volume: (volume) => this.sendVolume(volume),
@@ -109,6 +116,11 @@ export class SongsBloc extends TrackPlayer {
 
   private get listeningPlaces(): ListeningPlaces {
     return new ListeningPlaces(this.preferences);
+  }
+
+  /** The registry's playback controller: its content store, the app's preferences and its record of saved tracks. */
+  static fromRegistry(found: Registry): SongsBloc {
+    return new SongsBloc(found.get(contentStoreKey), undefined, found.get(SavedTracks));
   }
 
   private _initStreams(): void {

@@ -12,6 +12,7 @@ import {
 } from "../RadioPlayer/radio_player.ts";
 import type { StreamSubscription } from "../RadioPlayer/value_stream.ts";
 import { AlbumTracks } from "./album_tracks.ts";
+import type { SavedTracks } from "./saved_tracks.ts";
 
 /** The track that stands for "nothing chosen". */
 export function emptySong(): Songs {
@@ -57,8 +58,8 @@ export class TrackPlayer extends AlbumTracks {
   private holds = 0;
   private heldChange = false;
 
-  constructor(store: ContentStore) {
-    super(store);
+  constructor(store: ContentStore, savedTracks?: SavedTracks) {
+    super(store, savedTracks);
   }
 
   override notifyListeners(): void {

@@ -129,6 +129,11 @@ export class ContentStore {
     return (await DB.rawQuery(`SELECT 1 FROM ${table} LIMIT 1`)).length === 0;
   }
 
+  /** True only when the database surely holds no content, known without opening it (see `DB.isSurelyNew`). */
+  surelyEmpty(): Promise<boolean> {
+    return DB.isSurelyNew();
+  }
+
   /** True when some stored prayer is in `language`. */
   async hasPostsIn(language: string): Promise<boolean> {
     await DB.init();

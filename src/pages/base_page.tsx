@@ -1,13 +1,13 @@
 import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { type ComponentProps, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { AppBarWidget, type AppToolBar } from "../app/app_bar.tsx";
+import { PageNowPlayingBar } from "../app/listening_parts.tsx";
 import { type PageOpening, useOnClosed, useOnOpening, usePageOpening } from "../app/page_opening.ts";
 import type { PageRoute } from "../base/routes.ts";
 import { screenMetrics } from "../base/tablet_detector.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
 import type { AnalyticsService } from "../ports/analytics/index.ts";
 import { type BasePageDependencies, BasePageState } from "./base_page_state.ts";
-import { NowPlayingBar } from "./listen_nitnem/player/NowPlayingBar.tsx";
 import "./base_page.css";
 
 export { BasePageState } from "./base_page_state.ts";
@@ -118,7 +118,7 @@ export function BasePage(props: {
       {header ?? (toolbar ? <AppBarWidget toolbar={toolbar} /> : null)}
       <IonContent {...contentProps}>{children}</IonContent>
       {footer}
-      <NowPlayingBar />
+      <PageNowPlayingBar />
       <div
         className="base-page-banner-space"
         style={{ height: `${frame.adsBottomPadding}px` }}

@@ -1,4 +1,5 @@
 import { debugLog } from "../base/log.ts";
+import { platform } from "../base/platform.ts";
 import type { Model } from "../models/model.ts";
 import { Batch, name, placeholders } from "./db/batch.ts";
 import { databaseFault, tablesOf } from "./db/check.ts";
@@ -13,6 +14,7 @@ import {
   type SqlValue,
   type Statement,
 } from "./db/driver.ts";
+import { browserHoldsNoDatabase } from "./db/indexed_db_file.ts";
 
 export { Batch } from "./db/batch.ts";
 export type { Row, SqlValue, Statement } from "./db/driver.ts";
@@ -66,6 +68,16 @@ export class DB {
   /** Bound values one statement may carry on the engine in use. */
   static get maxBoundValues(): number {
     return DB._driver?.maxBoundValues ?? devicesMaxBoundValues;
+  }
+
+  /**
+   * True only when the database surely holds nothing yet, known without opening it: in a browser whose storage
+   * holds no database of the app (a first start). False whenever that cannot be told cheaply (on the phones,
+   * once open, with an engine of a test's).
+   */
+  static async isSurelyNew(): Promise<boolean> {
+    if (DB._db || DB._driver || platform.isNative()) return false;
+    return browserHoldsNoDatabase();
   }
 
   /** True once a connection is open. */

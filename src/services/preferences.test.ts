@@ -129,6 +129,8 @@ describe("the preference schema", () => {
       AppTheme: "string",
       articleDark: "bool",
       app_update: "bool",
+      web_lastSeenBuild: "string",
+      reminders: "string",
       listen_repeat: "string",
       listen_last_album: "int",
     });

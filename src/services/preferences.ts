@@ -4,6 +4,7 @@ import { isLanguageName } from "../enum/language_enum.ts";
 import { isThemeMode } from "../enum/theme_mode.ts";
 import type { PreferenceType } from "../ports/preferences/index.ts";
 import { PreferenceStore } from "./preference_store.ts";
+import { parseReminders } from "./stored_reminders.ts";
 
 /**
  * The app's one preference schema: every key the app stores, the type it is stored as and its default. Every
@@ -75,6 +76,10 @@ export const Preferences = {
   articleDark: preference("articleDark", "bool", false),
   /** The host side's request for a content refresh (raised by the Android host, lowered after the update). */
   appUpdate: preference("app_update", "bool", false),
+  /** The web build that ran at the previous start (the "Updated" note shows when it changes). */
+  lastSeenBuild: preference("web_lastSeenBuild", "string", undefined),
+  /** The daily reminders (JSON text of up to three); none by default, and text that is not such a list. */
+  reminders: preference("reminders", "string", "[]", (text) => parseReminders(text) !== undefined),
   /** What follows a track that ends: "off" (the next one, none after the last), "track" (it again), "album". */
   listenRepeat: preference("listen_repeat", "string", "off", (value) => repeatModes.includes(value)),
   /** The album whose place was stored last (the one left mid-track most lately). */

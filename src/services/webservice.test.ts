@@ -3,9 +3,20 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, type ScenarioName, startServer } from "../../server/server.ts";
 import { Repository } from "../content/api_client.ts";
-import { decodeBody, Webservice } from "./webservice.ts";
+import { decodeBody, NetworkError, Webservice } from "./webservice.ts";
 
-type Reply = { status: number; type?: string; body: Uint8Array | string };
+/**
+ * `parts`: the body sent in these pieces, `gapMs` apart; `hold`: what the service leaves unsent, keeping the
+ * connection open ("status": it never answers; "rest": the body stops after its first piece).
+ */
+type Reply = {
+  status: number;
+  type?: string;
+  body: Uint8Array | string;
+  parts?: string[];
+  gapMs?: number;
+  hold?: "status" | "rest";
+};
 
 /** A small HTTP service on 127.0.0.1 that answers each path with a scripted reply and records the request URLs. */
 let server: Server;
@@ -18,8 +29,21 @@ beforeAll(async () => {
     requested.push(req.url ?? "");
     const path = (req.url ?? "").split("?")[0] ?? "";
     const reply = replies.get(path) ?? { status: 404, body: "" };
+    if (reply.hold === "status") return;
     res.writeHead(reply.status, reply.type ? { "content-type": reply.type } : {});
-    res.end(reply.body);
+    if (!reply.parts) {
+      res.end(reply.body);
+      return;
+    }
+    const [first, ...rest] = reply.parts;
+    res.write(first ?? "");
+    if (reply.hold === "rest") return;
+    const send = (left: string[]) => {
+      const [next, ...after] = left;
+      if (next === undefined) res.end();
+      else setTimeout(() => send(after), reply.gapMs ?? 0, res.write(next));
+    };
+    setTimeout(() => send(rest), reply.gapMs ?? 0);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -112,6 +136,37 @@ describe("Webservice.getData", () => {
   ])("fails on a body that is %s", async (_name, body) => {
     replies.set("/x", { status: 200, type: "application/json; charset=utf-8", body });
     await expect(new Webservice().getData(`${base}/x`)).rejects.toThrow();
+  });
+
+  describe("a service that holds the connection without sending", () => {
+    const stallMs = 1000;
+    const pieces = envelope([{ T: "ਵਾਹਿਗੁਰੂ" }]).match(/.{1,2}/gu) ?? [];
+
+    it.each<[string, Reply]>([
+      ["no status at all", { status: 200, body: "", hold: "status" }],
+      [
+        "a body that stops part-way",
+        { status: 200, type: "application/json", body: "", parts: pieces, hold: "rest" },
+      ],
+    ])("gives up on %s as no reply", async (_name, reply) => {
+      replies.set("/x", reply);
+      const failure = await new Webservice(stallMs).getData(`${base}/x`).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(NetworkError);
+      expect((failure as Error).message).toContain(`nothing received for ${stallMs} ms`);
+    });
+
+    it("keeps a slow reply that keeps sending, longer in all than the stall", async () => {
+      replies.set("/x", {
+        status: 200,
+        type: "application/json",
+        body: "",
+        parts: pieces,
+        gapMs: stallMs / 10,
+      });
+      expect(pieces.length * (stallMs / 10)).toBeGreaterThan(stallMs * 2);
+      const response = await new Webservice(stallMs).getData(`${base}/x`);
+      expect(response.data).toEqual([{ T: "ਵਾਹਿਗੁਰੂ" }]);
+    });
   });
 
   it("fails on malformed bytes in the declared charset", async () => {

@@ -5,6 +5,25 @@ import { ServiceResponse } from "../models/service_response.ts";
 /** The message of the error raised for any reply status other than 200. */
 export const failedToLoadData = "Failed to load data!";
 
+/** A reply whose status is not 200 (its message is "Failed to load data!"). */
+export class ReplyStatusError extends Error {
+  constructor(readonly status: number) {
+    super(failedToLoadData);
+    this.name = "ReplyStatusError";
+  }
+}
+
+/** No reply came, or it was cut: the network failed (no connection, a refused or dropped connection). */
+export class NetworkError extends Error {
+  constructor(
+    readonly url: string,
+    cause: unknown,
+  ) {
+    super(`No reply from ${url}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = "NetworkError";
+  }
+}
+
 /** The charset a Content-Type header declares, lower-cased and unquoted, or undefined. */
 export function declaredCharset(contentType: string | null): string | undefined {
   if (!contentType) return undefined;
@@ -155,16 +174,73 @@ export function parseReply(text: string): unknown {
   return JSON.parse(text, keepReals as (key: string, value: unknown) => unknown);
 }
 
+/**
+ * A reply that sends nothing for this long (no status yet, or a body that stopped coming) is given up: a service
+ * that holds a connection open without answering fails the request as no reply, instead of keeping it forever.
+ * A slow reply that keeps sending is never cut, and this is longer than the download dialog stays open (60 s),
+ * so a first download slower than that still ends as it always did, after the dialog has closed.
+ */
+export const replyStallMs = 90_000;
+
+/** The body of `response`, read chunk by chunk; `progress` is called at each chunk. */
+async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    progress();
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /** One GET to the content API and the decoded reply envelope. Holds no state: make one per request. */
 export class Webservice {
+  /** `stallMs`: how long the reply may send nothing before it is given up (see `replyStallMs`). */
+  constructor(private readonly stallMs = replyStallMs) {}
+
   async getData(url: string): Promise<ServiceResponse> {
     debugLog(url);
-    const response = await fetch(url);
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(failedToLoadData);
+    const abort = new AbortController();
+    const stalled = new Error(`nothing received for ${this.stallMs} ms`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(stalled), this.stallMs);
+    };
+    const failure = (error: unknown) => new NetworkError(url, abort.signal.aborted ? stalled : error);
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      wait();
+      try {
+        response = await fetch(url, { signal: abort.signal });
+      } catch (error) {
+        throw failure(error);
+      }
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new ReplyStatusError(response.status);
+      }
+      wait();
+      try {
+        bytes = await readBody(response, wait);
+      } catch (error) {
+        throw failure(error);
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get("content-type"));
     const json = parseReply(text);
     return ServiceResponse.fromJson(asJsonMap(json, "reply"));

@@ -15,11 +15,23 @@ export type DownloadFace =
       cancel?: { label: string; onCancel: () => void };
     }
   | { kind: "done"; message: string; onOk: () => void }
-  | { kind: "failed"; message: string; details?: readonly string[]; onClose: () => void };
+  | {
+      kind: "failed";
+      message: string;
+      /** Lines below the message (which tracks failed, and why). */
+      details?: readonly string[];
+      onClose: () => void;
+      /** The face's title and its close button's label ("Download failed", "Close" unless given). */
+      title?: string;
+      closeLabel?: string;
+      /** A button that tries the download again, before the close button. */
+      retry?: { label: string; onRetry: () => void };
+    };
 
 /**
  * The face of a download dialog: a spinner and the progress text; the done tick, the message and "OK"; or why
- * nothing was saved and "Close". The dialogs around it decide which face shows and how they close.
+ * nothing was saved, "Close" and, where it can help, "Try again". The dialogs around it decide which face shows
+ * and how they close.
  */
 export function DownloadDialogFace(props: { face: DownloadFace }) {
   const { face } = props;
@@ -60,7 +72,7 @@ export function DownloadDialogFace(props: { face: DownloadFace }) {
     default:
       return (
         <div className="download-face-failed">
-          <p className="download-face-failed-title">{translate("DownloadFailed")}</p>
+          <p className="download-face-failed-title">{face.title ?? translate("DownloadFailed")}</p>
           <div className="download-face-failed-message" role="alert">
             <p>{face.message}</p>
             {face.details?.length ? (
@@ -71,9 +83,20 @@ export function DownloadDialogFace(props: { face: DownloadFace }) {
               </ul>
             ) : null}
           </div>
-          <IonButton className="download-face-ok" onClick={face.onClose}>
-            {translate("Close")}
-          </IonButton>
+          <div className="download-face-actions">
+            {face.retry ? (
+              <IonButton className="download-face-ok" onClick={face.retry.onRetry}>
+                {face.retry.label}
+              </IonButton>
+            ) : null}
+            <IonButton
+              className={face.retry ? "download-face-secondary" : "download-face-ok"}
+              fill={face.retry ? "outline" : "solid"}
+              onClick={face.onClose}
+            >
+              {face.closeLabel ?? translate("Close")}
+            </IonButton>
+          </div>
         </div>
       );
   }

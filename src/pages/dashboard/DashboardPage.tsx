@@ -5,11 +5,12 @@ import { Constants } from "../../base/constants.ts";
 import { debugLog, errorText, logFailure } from "../../base/log.ts";
 import { Routes } from "../../base/routes.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
-import { SongsBloc } from "../../blocs/songs_bloc.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { appLifecyclePort } from "../../ports/app_lifecycle/index.ts";
+import { appNavigator } from "../../ports/navigator/index.ts";
 import { initPlatformState } from "../../services/push_service.ts";
 import { AppRating } from "../../services/rate_app.ts";
+import { openPendingReminder } from "../../services/reminder_service.ts";
 import { DownloadDialog } from "../../ui/download_dialog.tsx";
 import { useRatingDialog } from "../../ui/rating_dialog.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
@@ -20,7 +21,7 @@ import {
   downloadData,
   launchYoutubeURL,
 } from "./dashboard_start.ts";
-import { preloadSections } from "./preload_sections.ts";
+import { preloadReadingFonts, preloadSectionCode } from "./preload_sections.ts";
 import { useBackControl } from "./use_back_control.ts";
 import { useDownloadDialogs } from "./use_download_dialogs.ts";
 import "./DashboardPage.css";
@@ -83,9 +84,11 @@ export function DashboardPage() {
         {
           text: t("Yes"),
           handler: () => {
-            registry
-              .get(SongsBloc)
-              .stopMusic()
+            // The player's code loads with the listening pages: only a player that exists can be playing.
+            import("../../blocs/songs_bloc.ts")
+              .then(({ SongsBloc }) =>
+                registry.has(SongsBloc) ? registry.get(SongsBloc).stopMusic() : undefined,
+              )
               .catch(logFailure("stopMusic failed"))
               .finally(() => leave.current());
           },
@@ -105,7 +108,17 @@ export function DashboardPage() {
     void appRating.rateApp(presentRating);
     const frameId = requestAnimationFrame(() => {
       downloadData(downloadContext()).catch(logFailure("downloadData failed"));
-      preloadSections();
+      openPendingReminder(appNavigator);
+      // The sections' code runs and the fonts load once a first start's content is in: they would slow that
+      // download down (the code is in the browser's cache by then, see scripts/web_app.ts).
+      registry
+        .get(DownloadProvider)
+        .whenFirstStartSettled()
+        .then(() => {
+          preloadSectionCode();
+          preloadReadingFonts();
+        })
+        .catch(logFailure("preloadSections failed"));
     });
     return () => cancelAnimationFrame(frameId);
   });
@@ -122,12 +135,13 @@ export function DashboardPage() {
       toolbar={frame.appToolbar("Sevaro", "Sevaro", { showBackbutton: false })}
       className="dashboard-page"
     >
+      {/* The "Continue" card (a prayer or an album left part-way) goes here, above the tiles. */}
       <DashboardItems />
       <button type="button" className="dashboard-subscribe" onClick={onSubscribe}>
         <img src={`/${Constants.youtubeSubscribe}`} alt={translate("SubscribeChannel")} />
       </button>
-      {downloadDialogs.dialogs.map((id) => (
-        <DownloadDialog key={id} onClose={() => downloadDialogs.close(id)} />
+      {downloadDialogs.dialogs.map(({ id, kind }) => (
+        <DownloadDialog key={id} kind={kind} onClose={() => downloadDialogs.close(id)} />
       ))}
     </BasePage>
   );

@@ -2,7 +2,7 @@ import { debugLog, logFailure } from "../../base/log.ts";
 import { currentPlatform, type PlatformName, platform } from "../../base/platform.ts";
 import { registry } from "../../base/registry.ts";
 import { settings } from "../../base/settings.ts";
-import type { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
+import type { DownloadKind, DownloadProvider } from "../../blocs/data_downloader_provider.ts";
 import { NativeService } from "../../ports/native_channel/native_service.ts";
 import { type UrlLauncher, urlLauncherPort } from "../../ports/url_launcher/index.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
@@ -12,8 +12,8 @@ export interface DashboardDownloadContext {
   provider: DownloadProvider;
   /** The page's connection flag at the moment it is read. */
   isConnected: () => boolean;
-  /** Opens one download dialog (several may be stacked). */
-  showAlertDialog: () => void;
+  /** Opens one download dialog for a download of `kind` (several may be stacked). */
+  showAlertDialog: (kind: DownloadKind) => void;
   /** iOS: asks before the first download. */
   showDataDownloadConfirmationDialog: () => void;
 }
@@ -26,10 +26,10 @@ function act(context: DashboardDownloadContext, actions: readonly ContentAction[
       context.showDataDownloadConfirmationDialog();
     } else if (action === ContentAction.firstDownload) {
       provider.downloadAllData().catch(logFailure("downloadAllData failed"));
-      context.showAlertDialog();
+      context.showAlertDialog("first");
     } else {
       provider.downloadUpdateData().catch(logFailure("downloadUpdateData failed"));
-      context.showAlertDialog();
+      context.showAlertDialog("update");
     }
   }
 }
@@ -123,7 +123,7 @@ export async function downloadData(context: DashboardDownloadContext): Promise<v
 export function acceptDataDownload(context: DashboardDownloadContext): void {
   if (!context.isConnected()) return;
   context.provider.downloadAllData().catch(logFailure("downloadAllData failed"));
-  context.showAlertDialog();
+  context.showAlertDialog("first");
 }
 
 /** The channel's web address with the query that asks the viewer to subscribe. */

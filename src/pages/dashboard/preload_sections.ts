@@ -2,11 +2,12 @@ import { debugLog } from "../../base/log.ts";
 import { languageTable } from "../../enum/language_enum.ts";
 
 /**
- * Loads the section pages' code and the reading fonts in the background once the dashboard is up. Inside the
- * apps everything ships with the app; in a browser this is what lets every section open later without a
- * network (the content itself is in the local database by then).
+ * Runs the section pages' code in the background once the dashboard's start is over, so each opens at once.
+ * Inside the apps everything ships with the app; in a browser the page's prefetch hints have put the code in
+ * the browser's cache by then, so the sections open without a network, also when the connection went during a
+ * first start (the lists then say why they are empty and offer to try again).
  */
-export function preloadSections(): void {
+export function preloadSectionCode(): void {
   const pages = [
     () => import("../read_nitnem/ReadNitnemPage.tsx"),
     () => import("../read_nitnem/PathDetailsPage.tsx"),
@@ -17,6 +18,10 @@ export function preloadSections(): void {
     () => import("../settings/SettingsPage.tsx"),
   ];
   for (const load of pages) load().catch((error: unknown) => debugLog(`preload failed: ${String(error)}`));
+}
+
+/** Loads the reading fonts in the background (after a first start's download, which they would slow down). */
+export function preloadReadingFonts(): void {
   const fonts = (globalThis as { document?: Document }).document?.fonts;
   if (!fonts) return;
   // One sample of each script the reader and the translated labels draw, regular and bold for the scripts.

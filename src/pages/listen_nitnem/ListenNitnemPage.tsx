@@ -8,6 +8,7 @@ import { Routes, routeTo } from "../../base/routes.ts";
 import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { AudioAlbum } from "../../models/audio_album.ts";
+import { EmptyContentNotice } from "../../ui/empty_content.tsx";
 import { MaskIcon } from "../../ui/mask_icon.tsx";
 import { VirtualList } from "../../ui/virtual_list.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
@@ -72,9 +73,10 @@ export function ListenNitnemPage() {
           renderItem={(album) => <AlbumCard album={album} onOpen={open} />}
         />
       ) : (
-        <div className="album-list-empty">
-          <p>No Data Found</p>
-        </div>
+        <EmptyContentNotice
+          className="album-list-empty"
+          onFilled={() => bloc.fetchAllAudioAlbums().catch(logFailure("fetchAllAudioAlbums failed"))}
+        />
       )}
     </BasePage>
   );

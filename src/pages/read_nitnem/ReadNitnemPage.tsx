@@ -9,8 +9,8 @@ import { knownPostDetails, loadPostDetails } from "../../blocs/post_details.ts";
 import { PostsBloc } from "../../blocs/posts_bloc.ts";
 import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { articleLanguageName, languageNamed } from "../../enum/language_enum.ts";
-import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import type { Post } from "../../models/post.ts";
+import { EmptyContentNotice } from "../../ui/empty_content.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { warmReaderTexts } from "./reader_warmup.ts";
 import "./ReadNitnemPage.css";
@@ -29,7 +29,6 @@ export function ReadNitnemPage() {
   const frame = useBasePage("Read Nitnem", Routes.readNitnem);
   const bloc = useWatch(PostsBloc);
   const settings = useWatch(SettingProvider);
-  const translate = useTranslate();
   const navigator = usePageNavigator();
 
   // Each opening reads the list in the language stored then; coming back from the reader keeps it as it is.
@@ -98,7 +97,7 @@ export function ReadNitnemPage() {
           ))}
         </IonList>
       ) : (
-        <div className="read-nitnem-empty">{translate("NoDataFound")}</div>
+        <EmptyContentNotice className="read-nitnem-empty" onFilled={() => bloc.fetchAllPosts()} />
       )}
     </BasePage>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonInput, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonButton, IonCheckbox } from "@ionic/react";
 import { useRef, useState } from "react";
 import { useHolderRegistry, usePort, useWatch } from "../../app/holders.tsx";
 import { debugLog, logFailure } from "../../base/log.ts";
@@ -10,6 +10,7 @@ import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { adsPort } from "../../ports/ads/index.ts";
 import type { AnalyticsService } from "../../ports/analytics/index.ts";
 import { AlertMessage, useAlertContext } from "../../ui/alert_dialog.tsx";
+import { IonInput, IonSelect, IonSelectOption } from "../../ui/ionic_controls.ts";
 import { changedFields, type FormValues, uiLanguageName } from "./settings_form.ts";
 
 /**

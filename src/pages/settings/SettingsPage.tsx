@@ -6,6 +6,7 @@ import { SettingProvider } from "../../blocs/settings_provider.ts";
 import { CircularLoader } from "../../ui/loader_template.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import { ReadingSettingsForm } from "./ReadingSettingsForm.tsx";
+import { RemindersSection } from "./RemindersSection.tsx";
 import { ThemeSettings } from "./ThemeSettings.tsx";
 import "./SettingsPage.css";
 
@@ -48,6 +49,7 @@ export function SettingsPage() {
             onSaved={() => setSaves((count) => count + 1)}
           />
           <ThemeSettings />
+          <RemindersSection />
         </div>
       ) : (
         <CircularLoader />

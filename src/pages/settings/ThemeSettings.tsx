@@ -1,10 +1,10 @@
-import { IonSelect, IonSelectOption } from "@ionic/react";
 import { useRef } from "react";
 import { useWatch } from "../../app/holders.tsx";
 import { logFailure } from "../../base/log.ts";
 import { isThemeMode, themeModes } from "../../enum/theme_mode.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
 import { AppTheme } from "../../theme/app_theme.ts";
+import { IonSelect, IonSelectOption } from "../../ui/ionic_controls.ts";
 
 /** The app's look: as the system's dark setting, always light or always dark; applied and stored at once. */
 export function ThemeSettings() {

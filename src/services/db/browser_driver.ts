@@ -1,4 +1,5 @@
 import type { SqlJsStatic } from "sql.js";
+import initSqlJs from "sql.js-wasm-1.12";
 import { brokenCopyName, type SqliteConnection, type SqliteDriver } from "./driver.ts";
 import { IndexedDbFile } from "./indexed_db_file.ts";
 import { SqlJsConnection } from "./sql_js_connection.ts";
@@ -49,9 +50,8 @@ export class BrowserSqliteDriver implements SqliteDriver {
   }
 
   private async openFile(name: string): Promise<OpenFile> {
-    this.engine ??= import("sql.js-wasm-1.12").then(({ default: initSqlJs }) =>
-      initSqlJs({ locateFile: (file) => `${this.wasmDirectory}/${file}` }),
-    );
+    // The engine's script comes in this module's chunk: the driver is loaded only to open a database with it.
+    this.engine ??= initSqlJs({ locateFile: (file) => `${this.wasmDirectory}/${file}` });
     this.engine.catch(() => {
       this.engine = undefined;
     });

@@ -14,14 +14,30 @@ import type { DatabaseFile } from "./sql_js_connection.ts";
  * from there when this store has no file yet, and removed from there once written here.
  */
 
-const storeDatabase = "sevaro-sqlite";
+export const storeDatabase = "sevaro-sqlite";
 const filesStore = "files";
 const chunksStore = "chunks";
 /** Bytes per chunk: sixteen of SQLite's 4 KiB pages. */
 export const chunkSize = 64 * 1024;
 
-const legacyDatabase = "jeepSqliteStore";
+export const legacyDatabase = "jeepSqliteStore";
 const legacyStore = "databases";
+
+/**
+ * True only when this browser surely holds no database of the app: neither this store nor the earlier one
+ * exists, as at a first start (a question the browser answers without the SQLite engine). False where the browser
+ * cannot list its databases, or when it fails to.
+ */
+export async function browserHoldsNoDatabase(): Promise<boolean> {
+  const databases = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (typeof databases?.databases !== "function") return false;
+  try {
+    const names = (await databases.databases()).map((info) => info.name);
+    return !names.includes(storeDatabase) && !names.includes(legacyDatabase);
+  } catch {
+    return false;
+  }
+}
 
 /** A file's entry: its length and chunk count, and a number that changes with every write. */
 interface FileEntry {

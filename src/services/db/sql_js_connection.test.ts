@@ -1,60 +1,13 @@
-import initSqlJs from "sql.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startServer } from "../../../server/server.ts";
 import { setPlatformForTesting } from "../../base/platform.ts";
 import { DownloadProvider } from "../../blocs/data_downloader_provider.ts";
 import { Repository } from "../../content/api_client.ts";
+import { LimitedDriver } from "../../testing/limited_storage.ts";
 import { installPreferences } from "../../testing/preferences.ts";
 import { DB } from "../db.ts";
 import { Sharedservice } from "../shared_service.ts";
-import { type SqliteConnection, type SqliteDriver, StorageFullError, storageFullCode } from "./driver.ts";
-import { type DatabaseFile, SqlJsConnection } from "./sql_js_connection.ts";
-
-/**
- * Storage with room for `room` bytes: a larger database is refused as IndexedDB refuses a write past the app's
- * quota. It counts the writes that reached it.
- */
-class LimitedFile implements DatabaseFile {
-  room = Number.POSITIVE_INFINITY;
-  stored: Uint8Array | undefined;
-  writes = 0;
-
-  async load(): Promise<Uint8Array | undefined> {
-    return this.stored?.slice();
-  }
-
-  async save(bytes: Uint8Array): Promise<void> {
-    if (bytes.length > this.room)
-      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-    this.stored = bytes.slice();
-    this.writes += 1;
-  }
-}
-
-/** The sql.js engine over one {@link LimitedFile}; each `restart` is a new process reading what is stored. */
-class LimitedDriver implements SqliteDriver {
-  readonly maxBoundValues = 32766;
-  readonly file = new LimitedFile();
-  private connection: Promise<SqliteConnection> | undefined;
-
-  open(): Promise<SqliteConnection> {
-    this.connection ??= initSqlJs().then(
-      async (SQL) => new SqlJsConnection(SQL, new SQL.Database(await this.file.load()), this.file),
-    );
-    return this.connection;
-  }
-
-  async setAside(): Promise<void> {
-    this.file.stored = undefined;
-    this.connection = undefined;
-  }
-
-  async restart(): Promise<void> {
-    this.connection = undefined;
-    DB.setDriver(this);
-    await DB.init();
-  }
-}
+import { StorageFullError, storageFullCode } from "./driver.ts";
 
 let normal: RunningServer;
 let large: RunningServer;

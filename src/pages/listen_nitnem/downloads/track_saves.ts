@@ -1,9 +1,12 @@
 import { debugLog, errorText } from "../../../base/log.ts";
+import type { Registry } from "../../../base/registry.ts";
 import type { AlbumTracks } from "../../../blocs/album_tracks.ts";
 import { ChangeNotifier } from "../../../blocs/change_notifier.ts";
+import { SongsBloc } from "../../../blocs/songs_bloc.ts";
 import type { Songs } from "../../../models/songs.ts";
+import { adsPort } from "../../../ports/ads/index.ts";
 import { trackFileStore } from "../../../ports/files/index.ts";
-import { DownloadError, type FileDownloader } from "./download_audio_file.ts";
+import { DownloadError, FileDownloader } from "./download_audio_file.ts";
 
 /** A track of a batch that was not saved, with why. */
 export interface FailedSave {
@@ -50,6 +53,13 @@ export class TrackSaves extends ChangeNotifier {
     this.downloader = downloader;
     this.tracks = tracks;
     this.onSaved = onSaved;
+  }
+
+  /** The registry's saves: its downloader and playback controller; a finished save may show the full-screen ad. */
+  static fromRegistry(found: Registry): TrackSaves {
+    return new TrackSaves(found.get(FileDownloader), found.get(SongsBloc), () =>
+      found.get(adsPort).showInterstitialAd(),
+    );
   }
 
   /** The batch on its way or ended and not yet dismissed; undefined when there is none. */
