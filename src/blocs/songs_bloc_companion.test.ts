@@ -93,10 +93,11 @@ describe("SongsBloc: an album plays through", () => {
     await play(101);
     await sounding();
     await host.report("audio.onPlayerState", "COMPLETED");
-    await settle();
+    // The saved file is looked up before the next track's play is sent.
+    await vi.waitFor(() => expect(plays()).toHaveLength(2));
     await sounding();
     await host.report("audio.onPlayerState", "COMPLETED");
-    await settle();
+    await vi.waitFor(() => expect(plays()).toHaveLength(3));
     expect(plays().map(({ url, track }) => [url, track])).toEqual([
       [`${sample.url}/media/track-101.wav`, "Japji Sahib"],
       ["/sdcard/download/track-102.wav", "Jaap Sahib"],
