@@ -27,10 +27,18 @@ test("a double tap on each dashboard tile opens its page once, and one Back retu
 
 test("a tile tapped while another tile's page is opening is ignored", async ({ page, sample }) => {
   await openFilledApp(page, sample);
-  const listen = await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).boundingBox();
-  if (!listen) throw new Error("no listen tile");
-  await visiblePage(page).getByRole("button", { name: "READ NITNEM" }).click();
-  await page.mouse.click(listen.x + listen.width / 2, listen.y + listen.height / 2);
+  const read = await visiblePage(page).getByRole("button", { name: "READ NITNEM" }).elementHandle();
+  const listen = await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).elementHandle();
+  if (!read || !listen) throw new Error("no tiles");
+  // Both taps in one task, so the second surely comes while the first tile's page is opening (a page that
+  // opens at once could otherwise have entered before a second tap from outside arrives).
+  await page.evaluate(
+    ([first, second]) => {
+      (first as HTMLElement).click();
+      (second as HTMLElement).click();
+    },
+    [read, listen] as const,
+  );
   await expect(visiblePage(page).getByRole("heading", { name: "Read Nitnem" })).toBeVisible();
   await page.goBack();
   await expect(visiblePage(page).getByRole("button", { name: "READ NITNEM" })).toBeVisible();

@@ -11,6 +11,20 @@ async function scrollUntilShown(page: Page, list: Locator, target: Locator): Pro
   }).toPass({ timeout: 20_000 });
 }
 
+/** The rows drawn in `list`, in list order, each start below the one before: none drawn over another. */
+async function expectRowsApart(list: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      list.evaluate((element) => {
+        const rows = [...element.querySelectorAll(":scope > li")]
+          .map((row) => ({ index: Number(row.getAttribute("data-index")), box: row.getBoundingClientRect() }))
+          .sort((a, b) => a.index - b.index);
+        return rows.filter((row, i) => i > 0 && row.box.top < (rows[i - 1]?.box.bottom ?? 0) - 0.5).length;
+      }),
+    )
+    .toBe(0);
+}
+
 test.describe("long lists", () => {
   test("the album list of 100 albums draws the cards near the screen, and scrolling reaches the last one", async ({
     page,
@@ -25,6 +39,7 @@ test.describe("long lists", () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(40);
     await expect(albums.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "100");
+    await expectRowsApart(albums);
 
     const last = albums.getByRole("button", { name: /^Japji Sahib in Kirtan 17 The/ });
     await scrollUntilShown(page, albums, last);
@@ -49,6 +64,10 @@ test.describe("long lists", () => {
     await expect(tracks.getByRole("button", { name: "Play Japji Sahib (1)" })).toBeVisible();
     expect(await tracks.getByRole("listitem").count()).toBeLessThan(60);
     await expect(tracks.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "5000");
+    // The playing row grows by its "Now playing" line: the rows below it move down.
+    await tracks.getByRole("button", { name: "Play Japji Sahib (1)" }).click();
+    await expect(tracks.getByRole("listitem").first().getByText("Now playing")).toBeVisible();
+    await expectRowsApart(tracks);
 
     // A fling to the end of the list's scroller, then the last rows by the wheel.
     await tracks.evaluate((list) => list.parentElement?.scrollTo({ top: list.parentElement.scrollHeight }));

@@ -39,7 +39,10 @@ interface ProfileChunkData {
   timeDeltas?: number[];
 }
 
-export const profiling = process.env.PROFILE === "1";
+export const profiling = process.env.PROFILE === "1" || process.env.PROFILE === "functions";
+
+/** PROFILE=functions: JavaScript self time per function rather than per source file. */
+const byFunction = process.env.PROFILE === "functions";
 
 /** The user-timing mark set in the page just before the traced run. */
 const runMark = "bench-traced-run";
@@ -142,13 +145,17 @@ function scriptTimes(events: TraceEvent[], pid: number, distDir: string): Map<st
     const called = nodes.get(id)?.callFrame;
     if (!called) continue;
     const frame = { ...called, url: called.url ?? "", functionName: called.functionName ?? "" };
-    let group = frame.functionName.startsWith("(") ? frame.functionName : frame.url || "(anonymous)";
+    // Without an address: the browser's own functions (a style read, a scroll position written), by name.
+    const unnamed =
+      byFunction && frame.functionName !== "" ? `(browser) ${frame.functionName}` : "(anonymous)";
+    let group = frame.functionName.startsWith("(") ? frame.functionName : frame.url || unnamed;
     if (frame.url.startsWith("http")) {
       const map = mapOf(frame.url);
       const original = map
         ? originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber })
         : undefined;
       group = original?.source ? sourceGroup(original.source) : basename(new URL(frame.url).pathname);
+      if (byFunction) group = `${group} ${original?.name ?? frame.functionName}:${original?.line ?? ""}`;
     }
     totals.set(group, (totals.get(group) ?? 0) + micros);
   }
@@ -206,5 +213,5 @@ function summarize(events: TraceEvent[], origin: string, distDir: string): strin
   busy.delete("CpuProfiler::StartProfiling");
   const script = scriptTimes(events, pid, distDir);
   script.delete("(idle)");
-  return `main thread busy ${busyMs.toFixed(0)} ms of ${span.toFixed(0)} ms traced; self time per trace event:\n${table(busy, 14)}\nJavaScript samples per source:\n${table(script, 14)}`;
+  return `main thread busy ${busyMs.toFixed(0)} ms of ${span.toFixed(0)} ms traced; self time per trace event:\n${table(busy, 14)}\nJavaScript samples per ${byFunction ? "function" : "source"}:\n${table(script, byFunction ? 30 : 14)}`;
 }

@@ -4,6 +4,7 @@ import { RoutePath } from "../base/routes.ts";
 import { DashboardPage } from "../pages/dashboard/DashboardPage.tsx";
 import { SplashPage } from "../pages/splash_screen/SplashPage.tsx";
 import { lazyPage } from "./lazy_page.tsx";
+import { lazyPages } from "./lazy_pages.tsx";
 
 /** Every page of the app at its address; pages below the dashboard load on first opening. */
 export function AppRoutes() {
@@ -11,37 +12,13 @@ export function AppRoutes() {
     <IonRouterOutlet>
       <Route path={RoutePath.splash} element={<SplashPage />} />
       <Route path={RoutePath.dashboard} element={<DashboardPage />} />
-      <Route
-        path={RoutePath.readNitnem}
-        element={lazyPage(() => import("../pages/read_nitnem/ReadNitnemPage.tsx"), "ReadNitnemPage")}
-      />
-      <Route
-        path={RoutePath.pathDetails}
-        element={lazyPage(() => import("../pages/read_nitnem/PathDetailsPage.tsx"), "PathDetailsPage")}
-      />
-      <Route
-        path={RoutePath.listenNitnem}
-        element={lazyPage(() => import("../pages/listen_nitnem/ListenNitnemPage.tsx"), "ListenNitnemPage")}
-      />
-      <Route
-        path={RoutePath.songList}
-        element={lazyPage(() => import("../pages/listen_nitnem/SongList.tsx"), "SongList")}
-      />
-      <Route
-        path={RoutePath.videos}
-        element={lazyPage(() => import("../pages/videos/VideosPage.tsx"), "VideosPage")}
-      />
-      <Route
-        path={RoutePath.youtubeVideo}
-        element={lazyPage(
-          () => import("../pages/videos/YoutubeVideoFullscreen.tsx"),
-          "YoutubeVideoFullscreen",
-        )}
-      />
-      <Route
-        path={RoutePath.settings}
-        element={lazyPage(() => import("../pages/settings/SettingsPage.tsx"), "SettingsPage")}
-      />
+      <Route path={RoutePath.readNitnem} element={lazyPage(lazyPages.readNitnem)} />
+      <Route path={RoutePath.pathDetails} element={lazyPage(lazyPages.pathDetails)} />
+      <Route path={RoutePath.listenNitnem} element={lazyPage(lazyPages.listenNitnem)} />
+      <Route path={RoutePath.songList} element={lazyPage(lazyPages.songList)} />
+      <Route path={RoutePath.videos} element={lazyPage(lazyPages.videos)} />
+      <Route path={RoutePath.youtubeVideo} element={lazyPage(lazyPages.youtubeVideo)} />
+      <Route path={RoutePath.settings} element={lazyPage(lazyPages.settings)} />
     </IonRouterOutlet>
   );
 }

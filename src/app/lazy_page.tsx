@@ -6,6 +6,7 @@ import { connectivityPort } from "../ports/connectivity/index.ts";
 import { CircularLoader } from "../ui/loader_template.tsx";
 import { AppBarWidget } from "./app_bar.tsx";
 import { usePort } from "./holders.tsx";
+import type { LazyPage } from "./lazy_pages.tsx";
 import "./lazy_page.css";
 
 /**
@@ -45,23 +46,26 @@ function PageNotLoaded(props: { onRetry: () => void }) {
   );
 }
 
-function LazyPage<K extends string>(props: { load: () => Promise<Record<K, ComponentType>>; name: K }) {
-  const { load, name } = props;
+function LazyPageRoute(props: { page: LazyPage }) {
+  const { page } = props;
   const [attempt, setAttempt] = useState(0);
-  // A new attempt is a new lazy component: React keeps the outcome of the first one for good.
+  const loaded = page.loaded();
+  // A page whose code has loaded is drawn in the render that opens it; else a lazy component loads it. A new
+  // attempt is a new lazy component: React keeps the outcome of the first one for good.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` asks for a fresh load
   const Page = useMemo(
     () =>
+      loaded ??
       lazy<ComponentType>(async () => {
         try {
-          return { default: (await load())[name] };
+          return { default: await page.preload() };
         } catch (error) {
-          debugLog(`${name} not loaded: ${errorText(error)}`);
+          debugLog(`page not loaded: ${errorText(error)}`);
           const retry = () => setAttempt((n) => n + 1);
           return { default: () => <PageNotLoaded onRetry={retry} /> };
         }
       }),
-    [load, name, attempt],
+    [page, loaded, attempt],
   );
   return (
     <Suspense fallback={<CircularLoader />}>
@@ -71,9 +75,9 @@ function LazyPage<K extends string>(props: { load: () => Promise<Record<K, Compo
 }
 
 /**
- * A page whose code loads on its first opening. Code that cannot be fetched does not take the app down: the
- * page says so and offers to try again.
+ * A page whose code loads on its first opening (or ahead: see `preloadPages`). Code that cannot be fetched does
+ * not take the app down: the page says so and offers to try again.
  */
-export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return <LazyPage load={load} name={name} />;
+export function lazyPage(page: LazyPage) {
+  return <LazyPageRoute page={page} />;
 }

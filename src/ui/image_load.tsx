@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { isMediaAddressAllowed } from "../base/media_address.ts";
+import { settings } from "../base/settings.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { DotsSpinner } from "./loader_template.tsx";
 import "./image_load.css";
@@ -17,6 +18,23 @@ const cache = new Map<string, { state: ImageState; ready: Promise<ImageState> }>
  * (`https:`, or `http:` while the content API is plain HTTP). Anything else shows as not available.
  */
 export function isPictureAddressAllowed(address: string): boolean {
+  // A long list asks about the same few addresses over and over: the answers are kept while the content API's
+  // address (on which plain http depends) stays the same.
+  if (answers.apiURL !== settings.apiURL || answers.byAddress.size >= 500) {
+    answers.apiURL = settings.apiURL;
+    answers.byAddress.clear();
+  }
+  let allowed = answers.byAddress.get(address);
+  if (allowed === undefined) {
+    allowed = pictureAddressAllowed(address);
+    answers.byAddress.set(address, allowed);
+  }
+  return allowed;
+}
+
+const answers = { apiURL: "", byAddress: new Map<string, boolean>() };
+
+function pictureAddressAllowed(address: string): boolean {
   const page = (globalThis as { location?: Location }).location;
   let url: URL;
   try {
@@ -74,9 +92,14 @@ export function NetworkImageLoader(props: { address: string; alt?: string; class
     }
     let live = true;
     const entry = loadImage(address);
-    setSeen({ address, state: entry.state });
+    // Setting what is shown already would draw the image again: a long list's row would render twice.
+    const show = (next: ImageState) =>
+      setSeen((shown) =>
+        shown.address === address && shown.state === next ? shown : { address, state: next },
+      );
+    show(entry.state);
     void entry.ready.then((next) => {
-      if (live) setSeen({ address, state: next });
+      if (live) show(next);
     });
     return () => {
       live = false;
@@ -85,7 +108,7 @@ export function NetworkImageLoader(props: { address: string; alt?: string; class
 
   const translate = useTranslate();
   const classes = ["network-image", className].filter(Boolean).join(" ");
-  if (state === "loaded") return <img className={classes} src={address} alt={alt} />;
+  if (state === "loaded") return <img className={classes} src={address} alt={alt} decoding="async" />;
   if (state === "failed") {
     return (
       <div

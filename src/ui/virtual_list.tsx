@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type Key,
   type ReactNode,
@@ -18,9 +18,10 @@ export interface VirtualListHandle {
 /**
  * A long list that draws only the rows near the screen: its own scroller (which fills its parent) holds an
  * optional `header` that scrolls with the rows, then a list (a `ul` named `label`) whose rows are plain `li`
- * elements placed at their measured offsets. Rows are measured as they are drawn, so a row
- * of another height than `estimateSize` finds its place once seen. `padding` is the space above the first and
- * below the last row, `gap` the space between rows.
+ * elements placed at their measured offsets (written by the virtualiser, so a scroll re-renders only when the
+ * rows drawn change). Rows are measured as they are drawn, so a row of another height than `estimateSize`
+ * finds its place once seen. `padding` is the space above the first and below the last row, `gap` the space
+ * between rows.
  */
 export function VirtualList<T>(props: {
   items: readonly T[];
@@ -41,15 +42,17 @@ export function VirtualList<T>(props: {
   const headerBox = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
 
+  // Measured only when there is a header: a list without one reads no layout while it opens.
+  const hasHeader = header !== undefined;
   useLayoutEffect(() => {
     const box = headerBox.current;
-    if (!box) return;
+    if (!box || !hasHeader) return;
     const measure = () => setHeaderHeight(box.offsetHeight);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
-  }, []);
+  }, [hasHeader]);
 
   useImperativeHandle(props.handle, () => ({
     scrollToTop: () => scroller.current?.scrollTo({ top: 0 }),
@@ -66,6 +69,18 @@ export function VirtualList<T>(props: {
     overscan: 4,
     // Rows are drawn in React's own time, not forced inside each scroll event (that would take whole frames).
     useFlushSync: false,
+    // A scroll that keeps the same rows drawn renders nothing: the virtualiser itself writes each row's offset
+    // (`top`, which keeps the rows off layers of their own) and the list's height.
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
+    // A row is measured by the resize observer's report, which comes after the frame's layout and before its
+    // paint; read as it is drawn, each row would force a layout of its own (its place, written just before,
+    // undoing the last one). Until then a row counts as its last known size, or the estimate.
+    measureElement: (element, entry, instance) => {
+      if (entry) return measureElement(element, entry, instance);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? estimateSize;
+    },
     gap,
     paddingStart: padding,
     paddingEnd: padding,
@@ -76,13 +91,15 @@ export function VirtualList<T>(props: {
 
   return (
     <div ref={scroller} className={["virtual-list-scroller", props.className].filter(Boolean).join(" ")}>
-      <div ref={headerBox} className="virtual-list-header">
-        {header}
-      </div>
+      {hasHeader ? (
+        <div ref={headerBox} className="virtual-list-header">
+          {header}
+        </div>
+      ) : null}
       <ul
         aria-label={label}
+        ref={virtualizer.containerRef}
         className={["virtual-list", props.listClassName].filter(Boolean).join(" ")}
-        style={{ height: `${virtualizer.getTotalSize()}px` }}
       >
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];
@@ -97,7 +114,6 @@ export function VirtualList<T>(props: {
               className={["virtual-list-row", props.rowClassName?.(item, row.index)]
                 .filter(Boolean)
                 .join(" ")}
-              style={{ transform: `translateY(${row.start - headerHeight}px)` }}
             >
               {renderItem(item, row.index)}
             </li>

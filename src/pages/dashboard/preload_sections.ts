@@ -1,3 +1,4 @@
+import { preloadPages } from "../../app/lazy_pages.tsx";
 import { debugLog } from "../../base/log.ts";
 import { languageTable } from "../../enum/language_enum.ts";
 
@@ -8,16 +9,7 @@ import { languageTable } from "../../enum/language_enum.ts";
  * first start (the lists then say why they are empty and offer to try again).
  */
 export function preloadSectionCode(): void {
-  const pages = [
-    () => import("../read_nitnem/ReadNitnemPage.tsx"),
-    () => import("../read_nitnem/PathDetailsPage.tsx"),
-    () => import("../listen_nitnem/ListenNitnemPage.tsx"),
-    () => import("../listen_nitnem/SongList.tsx"),
-    () => import("../videos/VideosPage.tsx"),
-    () => import("../videos/YoutubeVideoFullscreen.tsx"),
-    () => import("../settings/SettingsPage.tsx"),
-  ];
-  for (const load of pages) load().catch((error: unknown) => debugLog(`preload failed: ${String(error)}`));
+  preloadPages((error: unknown) => debugLog(`preload failed: ${String(error)}`));
 }
 
 /** Loads the reading fonts in the background (after a first start's download, which they would slow down). */

@@ -1,5 +1,5 @@
 import { chevronForward } from "ionicons/icons";
-import { useCallback } from "react";
+import { useCallback, useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
 import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { useOnOpening } from "../../app/page_opening.ts";
@@ -34,9 +34,14 @@ export function ListenNitnemPage() {
   const bloc = useWatch(AudioAlbumBloc);
   const navigator = usePageNavigator();
   const translate = useTranslate();
+  const [readFailed, setReadFailed] = useState(false);
   // Each opening reads the albums afresh; coming back from a track list (a pop) keeps the list as it is.
   useOnOpening(frame.opening, () => {
-    bloc.fetchAllAudioAlbums().catch(logFailure("fetchAllAudioAlbums failed"));
+    setReadFailed(false);
+    bloc.fetchAllAudioAlbums().catch((error: unknown) => {
+      logFailure("fetchAllAudioAlbums failed")(error);
+      setReadFailed(true);
+    });
     return undefined;
   });
 
@@ -51,7 +56,9 @@ export function ListenNitnemPage() {
     [analytics, navigator],
   );
 
-  const albums = bloc.audioAlbumModel.records ?? [];
+  // Nothing is drawn while the albums are read for the first time: "No Data Found" only once the read found none
+  // (or failed).
+  const albums = bloc.audioAlbumModel.records;
   const count = bloc.audioAlbumModel.totalRecords ?? 0;
   return (
     <BasePage
@@ -60,7 +67,7 @@ export function ListenNitnemPage() {
       className="listen-nitnem-page"
       contentProps={{ className: "listen-nitnem-content", scrollY: false }}
     >
-      {count > 0 ? (
+      {albums === undefined && !readFailed ? null : albums !== undefined && count > 0 ? (
         <VirtualList
           items={albums}
           label={translate("Albums")}

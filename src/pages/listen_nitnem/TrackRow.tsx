@@ -1,8 +1,8 @@
-import { IonSpinner } from "@ionic/react";
 import { checkmarkCircle, downloadOutline, playCircle, stop, volumeHigh } from "ionicons/icons";
 import { memo } from "react";
 import type { Songs } from "../../models/songs.ts";
 import { NetworkImageLoader } from "../../ui/image_load.tsx";
+import { RingSpinner } from "../../ui/loader_template.tsx";
 import { MaskIcon } from "../../ui/mask_icon.tsx";
 import { fill } from "./downloads/track_save_face.ts";
 
@@ -31,7 +31,7 @@ function SaveSlot(props: {
   if (saved === undefined) {
     return (
       <span className="song-row-slot" role="progressbar" aria-label={translate("CheckingDownload")}>
-        <IonSpinner name="circular" className="song-row-slot-spinner" aria-hidden="true" />
+        <RingSpinner className="song-row-slot-spinner" />
       </span>
     );
   }
@@ -101,7 +101,7 @@ export const TrackRow = memo(function TrackRow(props: {
           onClick={() => actions.onPlayStop(track, isCurrent)}
         >
           {isCurrent && isLoading ? (
-            <IonSpinner name="circular" className="song-row-loading" aria-hidden="true" />
+            <RingSpinner className="song-row-loading" />
           ) : (
             <MaskIcon icon={isActive ? stop : playCircle} />
           )}
