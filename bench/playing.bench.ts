@@ -38,14 +38,16 @@ function recordMediaStarts(): void {
   };
 }
 
-/** Milliseconds from the latest press to the "playing" event of the media element it started. */
-function elementPlaysAfterPress(page: Page): Promise<number> {
+/** Milliseconds from the latest press to the media element's play() and to its "playing" event. */
+function elementPlaysAfterPress(page: Page): Promise<{ asked: number; playing: number }> {
   return page.evaluate(() => {
     const pressed = (globalThis as unknown as BenchWindow).bench.pointerDownAt;
     const starts = (globalThis as unknown as { mediaStarts: { askedAt: number; playingAt: number }[] })
       .mediaStarts;
     const start = starts.find((entry) => entry.askedAt >= pressed);
-    return start ? start.playingAt - pressed : Number.NaN;
+    return start
+      ? { asked: start.askedAt - pressed, playing: start.playingAt - pressed }
+      : { asked: Number.NaN, playing: Number.NaN };
   });
 }
 
@@ -55,8 +57,8 @@ async function closeAdvert(page: Page): Promise<void> {
   if (await close.isVisible()) await close.click();
 }
 
-/** The milliseconds of the audio element's "playing" event after each tap in the app, by track. */
-const elementPlays = new Map<string, number[]>();
+/** When the app's audio element was asked to play and played after each tap, by track (milliseconds). */
+const elementPlays = new Map<string, { asked: number; playing: number }[]>();
 
 /** Taps the row's play button; ms until the panel's Pause control is painted. Stops the track after. */
 async function tapToPlaying(page: Page, title: string): Promise<number> {
@@ -157,9 +159,9 @@ async function main(): Promise<void> {
       .getByRole("button", { name: `Download ${savedTrack.title}` })
       .click();
     await page.getByText("File Downloaded to 'Download Folder'").waitFor({ timeout: 30_000 });
-    // The completed save shows the interstitial over the dialog.
-    await page.getByRole("button", { name: "Close advertisement" }).click();
     await page.locator("ion-modal").getByRole("button", { name: "OK" }).click();
+    // The completed save shows the interstitial once its dialog is closed.
+    await page.getByRole("button", { name: "Close advertisement" }).click();
     await visiblePage(page)
       .getByRole("button", { name: `Download ${savedTrack.title}` })
       .waitFor({ state: "detached" });
@@ -212,8 +214,10 @@ async function main(): Promise<void> {
       });
       for (const track of [savedTrack, streamedTrack]) {
         const plays = (elementPlays.get(track.title) ?? []).slice(WARM_UP);
+        const asked = median(plays.map((play) => play.asked)).toFixed(0);
+        const playing = median(plays.map((play) => play.playing)).toFixed(0);
         console.log(
-          `  ${track.title}: the app's audio element plays ${median(plays).toFixed(0)} ms after the tap (median)`,
+          `  ${track.title}: the app's audio element is asked to play ${asked} ms and plays ${playing} ms after the tap (medians)`,
         );
       }
       if (profiling) {

@@ -23,9 +23,9 @@ export async function recordListening(page: Page): Promise<void> {
     new MutationObserver(() => {
       const panel = document.querySelector(".ion-page:not(.ion-page-hidden) .audio-controls:not([hidden])");
       if (panel) {
-        const face = panel.querySelector('[aria-label="Loading track"]')
+        const face = panel.querySelector('[aria-label="Loading track"]:not([hidden])')
           ? "loading"
-          : panel.querySelector('[aria-label="Pause"]')
+          : panel.querySelector('[aria-label="Pause"]:not([hidden])')
             ? "pause"
             : "play";
         if (record.faces.at(-1) !== face) record.faces.push(face);

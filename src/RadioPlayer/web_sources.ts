@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
+import { onFileChanged } from "../base/file_changes.ts";
 
 type CallError = Error & { code?: string };
 
@@ -17,7 +18,7 @@ export interface PlayableSource {
 /**
  * What the audio element plays for a "play" request's `url`: a web address as it is; on a device, a saved file's
  * path through Capacitor's file-source conversion; in a browser, the saved file read from the Filesystem plugin's
- * store (a Blob, played from an object URL that is revoked when the track is let go).
+ * store (a Blob, played from an object URL that stays ready for the next play of the same file).
  */
 export async function playableSource(url: string): Promise<PlayableSource> {
   const none = () => {};
@@ -28,18 +29,55 @@ export async function playableSource(url: string): Promise<PlayableSource> {
       : `file://${url.split("/").map(encodeURIComponent).join("/")}`;
     return { src: Capacitor.convertFileSrc(fileUrl), release: none };
   }
-  let data: string | Blob;
-  try {
-    ({ data } = await Filesystem.readFile({ path: url }));
-  } catch (error) {
-    throw failure(
-      `play: cannot open ${url}: ${error instanceof Error ? error.message : String(error)}`,
-      "fileNotFound",
-    );
+  return savedFileSource(url);
+}
+
+/**
+ * The object URL of the saved file read last, kept while its file stays as it is, so that playing it again
+ * needs no read. One at a time: a file read after it takes its place, so at most one Blob is held beyond the
+ * one that plays.
+ */
+let ready: { path: string; src: string; playing: number; changed: boolean } | undefined;
+
+function letGo(entry: NonNullable<typeof ready>): void {
+  if (ready === entry) ready = undefined;
+  if (entry.playing === 0) URL.revokeObjectURL(entry.src);
+  else entry.changed = true;
+}
+
+onFileChanged((path) => {
+  if (ready?.path === path) letGo(ready);
+});
+
+async function savedFileSource(path: string): Promise<PlayableSource> {
+  let entry = ready?.path === path ? ready : undefined;
+  if (!entry) {
+    let data: string | Blob;
+    try {
+      ({ data } = await Filesystem.readFile({ path }));
+    } catch (error) {
+      throw failure(
+        `play: cannot open ${path}: ${error instanceof Error ? error.message : String(error)}`,
+        "fileNotFound",
+      );
+    }
+    const blob = typeof data === "string" ? new Blob([base64Bytes(data)], { type: "audio/*" }) : data;
+    if (ready) letGo(ready);
+    entry = { path, src: URL.createObjectURL(blob), playing: 0, changed: false };
+    ready = entry;
   }
-  const blob = typeof data === "string" ? new Blob([base64Bytes(data)], { type: "audio/*" }) : data;
-  const src = URL.createObjectURL(blob);
-  return { src, release: () => URL.revokeObjectURL(src) };
+  const taken = entry;
+  taken.playing += 1;
+  let released = false;
+  return {
+    src: taken.src,
+    release: () => {
+      if (released) return;
+      released = true;
+      taken.playing -= 1;
+      if (taken.playing === 0 && (taken.changed || ready !== taken)) URL.revokeObjectURL(taken.src);
+    },
+  };
 }
 
 function base64Bytes(data: string): Uint8Array<ArrayBuffer> {

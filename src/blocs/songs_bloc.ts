@@ -23,10 +23,21 @@ export { emptySong } from "./track_player.ts";
 const placeStepSeconds = 5;
 /** A play-through gives up after this many tracks in a row that could not be played. */
 const maxSkippedTracks = 3;
-/** The longest the screens wait for a track's play request to be answered before they are drawn again. */
+/** The longest the screens wait for a track's sound to start before they are drawn again. */
 const startHoldMs = 150;
 /** "Previous" starts the track again when it has played this long (milliseconds), else goes to the one before. */
 const restartAfterMs = 3_000;
+
+/** Resolves once the screens have had a frame to draw what they were told. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function" && document.visibilityState === "visible") {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
 
 /** How a track is started: where, and whether it is held paused there. */
 export interface StartOptions {
@@ -65,6 +76,8 @@ export class SongsBloc extends TrackPlayer {
   /** The track that loads was started by the play-through (not by a tap), and how many failed in a row before. */
   private playingThrough = false;
   private skipped = 0;
+  /** Ends the hold on the screens' drawing taken when the track that loads was started. */
+  private startHold: (() => void) | undefined;
 
   /**
    * `store`: where the tracks and the saved-track records are kept; `preferences`: where the settings and places
@@ -158,12 +171,32 @@ export class SongsBloc extends TrackPlayer {
     const player =
       this.isStopped || !this.audioPlayer ? new RadioPlayer(PlayerMode.MEDIA_PLAYER) : this.audioPlayer;
     this.starting = { song: track, options };
-    // The screens are drawn again once the play request is on its way, not in between: on a slow phone each
-    // drawing would hold the request back.
+    // The screens are drawn again once the sound has started (or the request failed, or a short while at the
+    // latest), not in between: on a slow phone each drawing would hold the request and the sound back.
+    this.releaseStartHold();
     const release = this.holdNotifications(startHoldMs);
-    this.storePlace(track, options.position ?? 0);
+    this.startHold = release;
     this.setAudioPlayer(player, track).catch(logFailure("setAudioPlayer failed"));
-    this.playMusic().catch(logFailure("playMusic failed")).finally(release);
+    this.playMusic()
+      .catch((error: unknown) => {
+        release();
+        logFailure("playMusic failed")(error);
+      })
+      .finally(() => {
+        if (this.currentSong === track) this.storePlace(track, options.position ?? 0);
+      });
+  }
+
+  protected override playerSettled(): void {
+    this.releaseStartHold();
+  }
+
+  /** Ends the hold on the screens taken by the track's start; true when one was on. */
+  private releaseStartHold(): boolean {
+    const release = this.startHold;
+    this.startHold = undefined;
+    release?.();
+    return release !== undefined;
   }
 
   protected override async prepareToPlay(player: RadioPlayer, song: Songs): Promise<PlayOptions> {
@@ -241,6 +274,9 @@ export class SongsBloc extends TrackPlayer {
    * for the next one, up to a few in a row; any other stop of the player stops playback.
    */
   protected override async playerStopped(): Promise<void> {
+    // A track that fails while the screens are held shows its loading face for a frame before it stops, so
+    // that the tap is seen to have been taken.
+    if (this.releaseStartHold()) await afterPaint();
     const next =
       this.isLoading && this.playingThrough && this.skipped < maxSkippedTracks - 1
         ? trackAfter(this.albumOrder, this.currentSong, this.repeatMode, false)

@@ -93,10 +93,11 @@ describe("SongsBloc: an album plays through", () => {
     await play(101);
     await sounding();
     await host.report("audio.onPlayerState", "COMPLETED");
-    await settle();
+    // The saved file is looked up before the next track's play is sent.
+    await vi.waitFor(() => expect(plays()).toHaveLength(2));
     await sounding();
     await host.report("audio.onPlayerState", "COMPLETED");
-    await settle();
+    await vi.waitFor(() => expect(plays()).toHaveLength(3));
     expect(plays().map(({ url, track }) => [url, track])).toEqual([
       [`${sample.url}/media/track-101.wav`, "Japji Sahib"],
       ["/sdcard/download/track-102.wav", "Jaap Sahib"],
@@ -333,5 +334,46 @@ describe("SongsBloc: where an album was left", () => {
       stored.backend.values.has("listen_last_album"),
     ]).toEqual([false, false]);
     await expect(continueListening()).resolves.toBeUndefined();
+  });
+});
+
+describe("SongsBloc: the screens while a track starts", () => {
+  /** What the listeners saw of the track that plays, at each notification. */
+  function watchFaces(): (string | undefined)[] {
+    const faces: (string | undefined)[] = [];
+    bloc.addListener(() => faces.push(bloc.nowPlaying?.state));
+    return faces;
+  }
+
+  it("are told of the start once its sound has started, then of its playing", async () => {
+    const faces = watchFaces();
+    await play(101);
+    expect(plays()).toHaveLength(1);
+    expect(faces).toEqual([]);
+    await host.report("audio.onPlayerState", "PLAYING");
+    expect(faces).toEqual(["loading"]);
+    await sounding();
+    expect(faces.at(-1)).toBe("playing");
+    expect(faces.filter((face) => face === "loading")).toHaveLength(faces.indexOf("playing"));
+  });
+
+  it("are told of the start after a short while when the sound is slow to come", async () => {
+    vi.useFakeTimers();
+    const faces = watchFaces();
+    expect(bloc.playTrack(track(101), album.name)).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(faces).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(faces).toEqual(["loading"]);
+  });
+
+  it("see a track that cannot be played loading before it stops", async () => {
+    const faces = watchFaces();
+    await play(101);
+    await host.report("audio.onPlayerState", "STOPPED");
+    await settle();
+    expect(faces[0]).toBe("loading");
+    expect(faces.at(-1)).toBeUndefined();
+    expect(bloc.isStopped).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { fileChanged } from "../../base/file_changes.ts";
 import type { TrackFileStore, TrackFileWriter } from "./definitions.ts";
 
 /** How the file system plugin is driven on one platform: its names for paths, its writer and its rename. */
@@ -71,9 +72,11 @@ export function pluginTrackFileStore(files: PluginFiles): TrackFileStore {
     },
     async rename(from, to) {
       await store.remove(to);
+      fileChanged(from);
       await files.rename(from, to);
     },
     async remove(path) {
+      fileChanged(path);
       try {
         await Filesystem.deleteFile({ path: files.at(path) });
       } catch {

@@ -40,6 +40,7 @@ export function AudioControlsTemplate(props: { hidden?: boolean }) {
     else bloc.playMusic().catch(logFailure("playMusic failed"));
   };
   const playing = bloc.audioPlayerState === RadioPlayerState.PLAYING;
+  const loading = bloc.audioPlayerState === RadioPlayerState.LOADING;
 
   return (
     <section className="audio-controls" aria-label={translate("Player")} hidden={hidden}>
@@ -73,25 +74,30 @@ export function AudioControlsTemplate(props: { hidden?: boolean }) {
         >
           <TintedIcon src={Constants.backwardIcon} size={50} color={Constants.appColor} />
         </button>
-        {bloc.audioPlayerState === RadioPlayerState.LOADING ? (
-          <span className="audio-controls-loading" role="progressbar" aria-label={translate("LoadingTrack")}>
-            <IonSpinner name="circular" />
-          </span>
-        ) : (
-          <button
-            type="button"
-            className="audio-controls-button"
-            aria-label={translate(playing ? "Pause" : "Play")}
-            onClick={playPause}
-          >
-            <TintedIcon
-              src={playing ? Constants.pauseIcon : Constants.playIcon}
-              size={70}
-              color={Constants.appColor}
-              knockout
-            />
-          </button>
-        )}
+        {/* Both faces stay built and one is hidden: a track's loading face costs a class change, not a new
+            spinner, on the way to its first sound. */}
+        <span
+          className="audio-controls-loading"
+          role="progressbar"
+          aria-label={translate("LoadingTrack")}
+          hidden={!loading}
+        >
+          <IonSpinner name="circular" paused={!loading} />
+        </span>
+        <button
+          type="button"
+          className="audio-controls-button"
+          aria-label={translate(playing ? "Pause" : "Play")}
+          onClick={playPause}
+          hidden={loading}
+        >
+          <TintedIcon
+            src={playing ? Constants.pauseIcon : Constants.playIcon}
+            size={70}
+            color={Constants.appColor}
+            knockout
+          />
+        </button>
         <button
           type="button"
           className="audio-controls-button"
