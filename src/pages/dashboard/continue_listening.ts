@@ -3,7 +3,7 @@ import { logFailure } from "../../base/log.ts";
 import type { Registry } from "../../base/registry.ts";
 import { clockText, continueListening } from "../../blocs/listening_places.ts";
 import { SongsBloc } from "../../blocs/songs_bloc.ts";
-import type { ContinueOffer } from "./continue_offers.ts";
+import type { ContinueOffer } from "./continue_offer.ts";
 
 /**
  * The album left mid-track most lately, as the dashboard offers it: opening it shows the album's page playing

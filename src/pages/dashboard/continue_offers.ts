@@ -1,16 +1,8 @@
 import { logFailure } from "../../base/log.ts";
 import type { Registry } from "../../base/registry.ts";
+import type { ContinueOffer } from "./continue_offer.ts";
 
-/** One thing left part-way that the dashboard offers to go on with. */
-export interface ContinueOffer {
-  kind: "reading" | "listening";
-  /** What was left ("Jaap Sahib", "Morning Nitnem"). */
-  title: string;
-  /** Where ("Pauri 120 / 199", "Anand Sahib 12:40"). */
-  place: string;
-  /** Opens it there: the reader at its line, or the album playing from its place. */
-  open(push: (path: string) => void): void;
-}
+export type { ContinueOffer };
 
 /** Where the offers come from: the prayer last left part-way and the album last left mid-track. */
 export interface ContinueSources {
