@@ -117,9 +117,9 @@ test.describe("prayer reader", () => {
     await expect(firstLine).toContainText(japjiFirstLine.gurmukhi);
     await reader.getByRole("button", { name: "Reading language" }).click();
     const sheet = modal(page, "Reading language");
-    await expect(sheet.getByRole("button", { name: "Hindi" })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "हिन्दी" })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
-    await sheet.getByRole("button", { name: "Hindi" }).click();
+    await sheet.getByRole("button", { name: "हिन्दी" }).click();
     await expect(sheet).toBeHidden();
     await expect(firstLine).toContainText(japjiFirstLine.devanagari);
     await reader.getByRole("button", { name: "Reading language" }).click();

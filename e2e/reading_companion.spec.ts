@@ -261,7 +261,7 @@ test("a reading that is not stored says so and keeps the tool bar to choose anot
   await expect(reader.getByText("This reading is not available yet.")).toBeVisible();
   await reader.getByRole("toolbar").getByRole("button", { name: "Reading language" }).click();
   const sheet = modal(page, "Reading language");
-  await sheet.getByRole("button", { name: "Punjabi" }).click();
+  await sheet.getByRole("button", { name: "ਪੰਜਾਬੀ" }).click();
   await expect(readerText(page).locator("p").first()).toBeVisible();
   await expect(reader.getByText("This reading is not available yet.")).toHaveCount(0);
   expect(await visiblePage(page).getByRole("toolbar").count()).toBe(1);

@@ -64,7 +64,6 @@ const content = contentTexts();
 
 /** Latin a Punjabi or Hindi interface keeps as it is: the languages' own names, units, a web address's scheme. */
 const allowedLatin = /\b(English|MB|KB|https)\b/g;
-const allowedLatinWords = new RegExp(allowedLatin.source, "gi");
 
 /**
  * Each text shown (text nodes and accessible names), shadow trees included: of the open dialogs when there are
@@ -128,8 +127,7 @@ export function untranslated(texts: string[], code: "pa" | "hi"): string[] {
   const englishTexts = new Set(
     Object.values(english)
       .map((text) => text.toLowerCase())
-      // "English" is also the language's own name, which the language lists show in every interface.
-      .filter((text) => !own.has(text) && text.replace(allowedLatinWords, "").trim() !== ""),
+      .filter((text) => !own.has(text)),
   );
   const left = new Set<string>();
   for (const text of texts) {

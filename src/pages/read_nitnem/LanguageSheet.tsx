@@ -3,7 +3,7 @@ import { checkmark } from "ionicons/icons";
 import { type ArticleLanguage, languageMenu } from "../../enum/language_enum.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
 
-/** The reader's bottom sheet of reading languages; the one shown now is marked. */
+/** The reader's bottom sheet of reading languages, each by its own name; the one shown now is marked. */
 export function LanguageSheet(props: {
   isOpen: boolean;
   current: ArticleLanguage;
@@ -31,7 +31,7 @@ export function LanguageSheet(props: {
             <span slot="start" className="reader-language-lead" lang={entry.lang} aria-hidden="true">
               {entry.lead}
             </span>
-            <IonLabel>{translate(entry.name)}</IonLabel>
+            <IonLabel lang={entry.lang}>{entry.ownName}</IonLabel>
             {entry.language === current ? <IonIcon slot="end" icon={checkmark} aria-hidden="true" /> : null}
           </IonItem>
         ))}
