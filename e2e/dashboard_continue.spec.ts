@@ -3,8 +3,9 @@ import {
   audioElements,
   expectNoSeriousViolations,
   installPlatformProbe,
+  pauseAnandSahibAt20s,
 } from "./listening_companion_support.ts";
-import { album, elapsedSeconds, openAlbum, panel } from "./listening_support.ts";
+import { album, elapsedSeconds, panel } from "./listening_support.ts";
 import { lineOffset, scrollToLine, textComplete } from "./reading_companion_support.ts";
 import { openPrayerList, openReader } from "./reading_support.ts";
 
@@ -23,14 +24,7 @@ test.describe("the dashboard's Continue card", () => {
     await expect(visiblePage(page).getByRole("button", { name: "Read Nitnem" })).toBeVisible();
     await expect(continueCard(page)).toHaveCount(0);
 
-    const list = await openAlbum(page);
-    await list.getByRole("button", { name: "Play Anand Sahib" }).click();
-    await expect(panel(page).pause).toBeVisible();
-    await panel(page).slider.focus();
-    for (let step = 0; step < 4; step++) await page.keyboard.press("ArrowRight");
-    await expect(panel(page).elapsed).toHaveText(/00:00:2[01]/);
-    await panel(page).pause.click();
-    await expect(panel(page).play).toBeVisible();
+    await pauseAnandSahibAt20s(page);
 
     // While the track is paused the mini player holds it: the card does not offer it twice.
     await page.goBack();

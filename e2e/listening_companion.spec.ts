@@ -6,6 +6,7 @@ import {
   installPlatformProbe,
   mediaSession,
   miniPlayer,
+  pauseAnandSahibAt20s,
   pressMediaButton,
   setPageHidden,
 } from "./listening_companion_support.ts";
@@ -106,14 +107,7 @@ test.describe("the listening companion", () => {
   }) => {
     await installPlatformProbe(page);
     await openFilledApp(page, sample);
-    const list = await openAlbum(page);
-    await list.getByRole("button", { name: "Play Anand Sahib" }).click();
-    await expect(panel(page).pause).toBeVisible();
-    await panel(page).slider.focus();
-    for (let step = 0; step < 4; step++) await page.keyboard.press("ArrowRight");
-    await expect(panel(page).elapsed).toHaveText(/00:00:2[01]/);
-    await panel(page).pause.click();
-    await expect(panel(page).play).toBeVisible();
+    await pauseAnandSahibAt20s(page);
 
     await page.reload();
     const reopened = visiblePage(page);

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import { visiblePage } from "./fixtures.ts";
+import { openAlbum, panel } from "./listening_support.ts";
 
 interface PageProbe {
   hidden: boolean;
@@ -115,4 +116,16 @@ export async function expectNoSeriousViolations(page: Page, ...include: string[]
   const results = await builder.analyze();
   const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+/** Plays Anand Sahib of the first album, moves it to 0:20 by the slider's keys and pauses it there. */
+export async function pauseAnandSahibAt20s(page: Page): Promise<void> {
+  const list = await openAlbum(page);
+  await list.getByRole("button", { name: "Play Anand Sahib" }).click();
+  await expect(panel(page).pause).toBeVisible();
+  await panel(page).slider.focus();
+  for (let step = 0; step < 4; step++) await page.keyboard.press("ArrowRight");
+  await expect(panel(page).elapsed).toHaveText(/00:00:2[01]/);
+  await panel(page).pause.click();
+  await expect(panel(page).play).toBeVisible();
 }
