@@ -1,17 +1,17 @@
 import { IonIcon, useIonViewWillEnter } from "@ionic/react";
 import { bookOutline, headsetOutline } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useHolderRegistry } from "../../app/holders.tsx";
 import { usePageNavigator } from "../../app/navigator_bindings.tsx";
-import { listeningPresence } from "../../base/listening_presence.ts";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
-import { appContinueSources, type ContinueOffer, continueOffers } from "./continue_offers.ts";
+import type { ContinueOffer } from "./continue_offer.ts";
+import { appContinueSources, continueOffers } from "./continue_offers.ts";
 import "./ContinueCard.css";
 
 /**
  * "Continue" above the tiles: the prayer last left part-way and the album last left mid-track, each named with
- * its place and opened there with one tap. Read again each time the dashboard shows and once the playback
- * controller exists; nothing is drawn without an offer.
+ * its place and opened there with one tap. Read again each time the dashboard shows; nothing is drawn without an
+ * offer.
  */
 export function ContinueCard() {
   const translate = useTranslate();
@@ -28,16 +28,8 @@ export function ContinueCard() {
     });
   }, [sources, translate]);
 
+  // Each showing of the dashboard, the first included; the offers' code is fetched then, apart from the first load.
   useIonViewWillEnter(refresh, [refresh]);
-  useEffect(() => {
-    // After the first frame, so the dashboard's first paint does not wait for the offers' code.
-    const frame = requestAnimationFrame(refresh);
-    const cancel = listeningPresence.subscribe(refresh);
-    return () => {
-      cancelAnimationFrame(frame);
-      cancel();
-    };
-  }, [refresh]);
 
   if (offers.length === 0) return null;
   return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type ContinueOffer, type ContinueSources, continueOffers } from "./continue_offers.ts";
+import type { ContinueOffer } from "./continue_offer.ts";
+import { type ContinueSources, continueOffers } from "./continue_offers.ts";
 
 const offer = (kind: ContinueOffer["kind"], title: string): ContinueOffer => ({
   kind,

@@ -2,8 +2,6 @@ import { logFailure } from "../../base/log.ts";
 import type { Registry } from "../../base/registry.ts";
 import type { ContinueOffer } from "./continue_offer.ts";
 
-export type { ContinueOffer };
-
 /** Where the offers come from: the prayer last left part-way and the album last left mid-track. */
 export interface ContinueSources {
   reading(translate: (key: string) => string): Promise<ContinueOffer | undefined>;
