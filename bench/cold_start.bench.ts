@@ -7,9 +7,8 @@
 // `npm run bench -- cold_start`; ROUNDS and CPU (e.g. "1,4") change the rounds and the CPU factors.
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
-import { type RunningServer, startServer } from "../server/server.ts";
-import { buildBareApp } from "./support/bare_app.ts";
-import { buildApp, fourG, launchBrowser, phone, temporaryFolder, throttle } from "./support/browser.ts";
+import { withAppAndBarePage } from "./support/bare_app.ts";
+import { fourG, phone, throttle } from "./support/browser.ts";
 import { armedFigure, type BenchWindow, installPaintProbe } from "./support/paint.ts";
 import { printProfile, profiling } from "./support/profile.ts";
 import { cpuRates, envNumber, median, report } from "./support/stats.ts";
@@ -107,18 +106,7 @@ async function gzipBytes(urls: readonly string[]): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const appFolder = temporaryFolder("sevaro-cold-start-bench-app-");
-  const bareFolder = temporaryFolder("sevaro-cold-start-bench-bare-");
-  const servers: RunningServer[] = [];
-  let browser: Browser | undefined;
-  try {
-    buildApp(appFolder.path);
-    const bareDist = await buildBareApp(bareFolder.path);
-    const app = await startServer({ port: 0, distDir: appFolder.path });
-    servers.push(app);
-    const bare = await startServer({ port: 0, distDir: bareDist });
-    servers.push(bare);
-    browser = await launchBrowser();
+  await withAppAndBarePage("cold-start", async ({ app, bare, appFolder, browser }) => {
     for (const cpu of cpuRates([4])) {
       const ours: Start[] = [];
       const base: Start[] = [];
@@ -137,7 +125,7 @@ async function main(): Promise<void> {
         decoded: start.scripts.reduce((sum, s) => sum + s.decoded, 0) / 1024,
         gzip: (await gzipBytes(start.scripts.map((s) => s.url))) / 1024,
       });
-      if (profiling) await coldStart(browser, app.url, cpu, appFolder.path);
+      if (profiling) await coldStart(browser, app.url, cpu, appFolder);
       const ourJs = await sizes(last(ours));
       const baseJs = await sizes(last(base));
       console.log(
@@ -181,12 +169,7 @@ async function main(): Promise<void> {
         digits: 0,
       });
     }
-  } finally {
-    await browser?.close();
-    for (const server of servers) await server.close();
-    appFolder.remove();
-    bareFolder.remove();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

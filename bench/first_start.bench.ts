@@ -7,10 +7,9 @@
 // after a warm-up. Runs alone with `npm run bench -- first_start`; ROUNDS and CPU change the rounds and the
 // CPU factors.
 import type { Browser } from "playwright-core";
-import { type RunningServer, startServer } from "../server/server.ts";
 import { downloadedText, downloadingText, waitForStoredData } from "./support/app.ts";
-import { buildBareApp } from "./support/bare_app.ts";
-import { buildApp, launchBrowser, phoneContext, temporaryFolder, throttle } from "./support/browser.ts";
+import { withAppAndBarePage } from "./support/bare_app.ts";
+import { phoneContext, throttle } from "./support/browser.ts";
 import { type DatabaseWrite, recordDatabaseWrites } from "./support/db_writes.ts";
 import { armedFigure, type BenchWindow, installPaintProbe } from "./support/paint.ts";
 import { printProfile, profiling } from "./support/profile.ts";
@@ -83,18 +82,7 @@ async function firstStart(
 }
 
 async function main(): Promise<void> {
-  const appFolder = temporaryFolder("sevaro-first-start-bench-app-");
-  const bareFolder = temporaryFolder("sevaro-first-start-bench-bare-");
-  const servers: RunningServer[] = [];
-  let browser: Browser | undefined;
-  try {
-    buildApp(appFolder.path);
-    const bareDist = await buildBareApp(bareFolder.path);
-    const app = await startServer({ port: 0, distDir: appFolder.path });
-    servers.push(app);
-    const bare = await startServer({ port: 0, distDir: bareDist });
-    servers.push(bare);
-    browser = await launchBrowser();
+  await withAppAndBarePage("first-start", async ({ app, bare, appFolder, browser }) => {
     for (const cpu of cpuRates([4])) {
       const ours: FirstStart[] = [];
       const base: FirstStart[] = [];
@@ -105,7 +93,7 @@ async function main(): Promise<void> {
           if (round >= WARM_UP) (isApp ? ours : base).push(start);
         }
       }
-      if (profiling) await firstStart(browser, app.url, cpu, true, appFolder.path);
+      if (profiling) await firstStart(browser, app.url, cpu, true, appFolder);
       const writes = ours.map((start) => start.writes ?? []);
       const puts = writes.map((list) => list.filter((write) => write.kind === "put").length);
       const deletes = writes.map((list) => list.filter((write) => write.kind === "delete").length);
@@ -129,12 +117,7 @@ async function main(): Promise<void> {
             .join(", "),
       );
     }
-  } finally {
-    await browser?.close();
-    for (const server of servers) await server.close();
-    appFolder.remove();
-    bareFolder.remove();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

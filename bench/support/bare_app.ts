@@ -4,10 +4,13 @@
 import { copyFileSync, mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { Browser } from "playwright-core";
 import { build, type PluginOption } from "vite";
 import { ionicComponentModules } from "../../scripts/ionic_components.ts";
 import { precompress } from "../../scripts/precompress.ts";
+import { type RunningServer, startServer } from "../../server/server.ts";
 import { downloadedText, downloadingText } from "./app.ts";
+import { buildApp, launchBrowser, temporaryFolder } from "./browser.ts";
 
 const indexHtml = `<!doctype html>
 <html lang="en">
@@ -104,4 +107,42 @@ export async function buildBareApp(folder: string): Promise<string> {
     },
   });
   return outDir;
+}
+
+/** The app and the bare page, each built into a temporary folder and served, and one browser for both. */
+export interface AppAndBarePage {
+  app: RunningServer;
+  bare: RunningServer;
+  /** The app's build folder (its source maps name the JavaScript in a profile). */
+  appFolder: string;
+  browser: Browser;
+}
+
+/**
+ * Builds and serves the app and the bare page side by side, runs `measure` with them, then closes the browser
+ * and the servers and removes both builds, whatever `measure` did.
+ */
+export async function withAppAndBarePage(
+  name: string,
+  measure: (sides: AppAndBarePage) => Promise<void>,
+): Promise<void> {
+  const appFolder = temporaryFolder(`sevaro-${name}-bench-app-`);
+  const bareFolder = temporaryFolder(`sevaro-${name}-bench-bare-`);
+  const servers: RunningServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    buildApp(appFolder.path);
+    const bareDist = await buildBareApp(bareFolder.path);
+    const app = await startServer({ port: 0, distDir: appFolder.path });
+    servers.push(app);
+    const bare = await startServer({ port: 0, distDir: bareDist });
+    servers.push(bare);
+    browser = await launchBrowser();
+    await measure({ app, bare, appFolder: appFolder.path, browser });
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    appFolder.remove();
+    bareFolder.remove();
+  }
 }
