@@ -1,6 +1,7 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
 import { readerTextSlices } from "./reader_html.ts";
+import { afterPaint } from "./use_reader_opening.ts";
 
 /** The text to draw: a record's HTML for a reading language, joined for larivaar or not. */
 export interface TextSource {
@@ -18,14 +19,15 @@ export interface DrawnText {
 
 /** The longest the first frame spends drawing slices beyond the first, to reach a line to restore. */
 const firstFrameBudgetMs = 250;
-/** The time each later frame spends preparing and appending slices. */
+/** The time each later frame spends preparing and appending slices (after that frame's paint). */
 const frameBudgetMs = 8;
 
 /**
  * Draws `source` into `article` a slice of lines at a time: the first slice (a few screens) before the first
  * paint, with as many more as reach line `wantedLine()` (a place to return to) within a bounded time, then the
- * rest one frame at a time, so the first screen of a text of any length shows at once and the page never
- * freezes. The article is `aria-busy` until every line is in.
+ * rest a little after each frame is painted (never before a paint, which would hold back the first screen), so
+ * the first screen of a text of any length shows at once and the page never freezes. The article is
+ * `aria-busy` until every line is in.
  */
 export function useSlicedText(
   article: RefObject<HTMLElement | null>,
@@ -67,7 +69,6 @@ export function useSlicedText(
     ) {
       drawSlice();
     }
-    let frame = 0;
     const finish = () => {
       element.removeAttribute("aria-busy");
       setDrawn({ source, done: true });
@@ -75,20 +76,20 @@ export function useSlicedText(
     if (allDrawn()) {
       element.removeAttribute("aria-busy");
       // Told after this frame: nothing waits for it before the first paint.
-      frame = requestAnimationFrame(finish);
-      return () => cancelAnimationFrame(frame);
+      return afterPaint(finish);
     }
     element.setAttribute("aria-busy", "true");
+    let cancel: () => void;
     const step = () => {
       const start = performance.now();
       while (drawSlice() && performance.now() - start < frameBudgetMs) {
         // one more slice while the frame has time
       }
       if (allDrawn()) finish();
-      else frame = requestAnimationFrame(step);
+      else cancel = afterPaint(step);
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    cancel = afterPaint(step);
+    return () => cancel();
   }, [article, html, language, larivaar]);
   return drawn.source?.html === html &&
     drawn.source?.language === language &&
