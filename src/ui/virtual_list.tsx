@@ -1,14 +1,34 @@
-import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   type Key,
   type ReactNode,
   type Ref,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { afterPaint } from "./after_paint.ts";
 import "./virtual_list.css";
+
+/**
+ * Reports the scroller's size from a resize observer only: its first report comes after the first layout and
+ * before the first paint. (The virtualiser's own reads the size at once as it mounts, which forces a layout of
+ * the whole page being opened before it is even complete.) Until then the list counts on its `initialRect`.
+ */
+function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const size = () => report({ width: element.clientWidth, height: element.clientHeight });
+  if (typeof ResizeObserver === "undefined") {
+    size();
+    return;
+  }
+  const observer = new ResizeObserver(size);
+  observer.observe(element, { box: "content-box" });
+  return () => observer.disconnect();
+}
 
 /** What a screen can do with its list's scroller. */
 export interface VirtualListHandle {
@@ -54,13 +74,19 @@ export function VirtualList<T>(props: {
     return () => observer.disconnect();
   }, [hasHeader]);
 
+  // The virtualiser takes the scroller once the list's first frame is painted: as it takes it, it sets and
+  // reads the scroll offset and the scroll height, which would force a layout of the whole page being opened
+  // before that page is even complete. The first frame's rows come from `initialRect` and the top.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => afterPaint(() => setAttached(true)), []);
+
   useImperativeHandle(props.handle, () => ({
     scrollToTop: () => scroller.current?.scrollTo({ top: 0 }),
   }));
 
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: () => estimateSize,
     getItemKey: (index) => {
       const item = items[index];
@@ -85,8 +111,11 @@ export function VirtualList<T>(props: {
     paddingStart: padding,
     paddingEnd: padding,
     scrollMargin: headerHeight,
-    // The first render draws the rows of a phone's screen before the scroller has been measured.
+    // The first render draws the rows of a phone's screen before the scroller has been measured; the scroller
+    // is new, so it starts at the top (read, its offset would force a layout as the page opens).
     initialRect: { width: globalThis.innerWidth ?? 412, height: globalThis.innerHeight ?? 915 },
+    initialOffset: 0,
+    observeElementRect: observeScrollerRect,
   });
 
   return (

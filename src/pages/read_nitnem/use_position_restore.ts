@@ -1,8 +1,8 @@
 import { type RefObject, useEffect } from "react";
 import { logFailure } from "../../base/log.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
+import { afterPaint } from "../../ui/after_paint.ts";
 import { animateScrollTo } from "./scroll_animation.ts";
-import { afterPaint } from "./use_reader_opening.ts";
 
 /** How long restoring a saved position scrolls. */
 const restoreDurationMs = 2000;

@@ -4,19 +4,8 @@ import { logFailure } from "../../base/log.ts";
 import type { PostDetailsBloc } from "../../blocs/post_details.ts";
 import type { SettingProvider } from "../../blocs/settings_provider.ts";
 import type { AdsPort, BannerAwayHold } from "../../ports/ads/index.ts";
+import { afterPaint } from "../../ui/after_paint.ts";
 import { readArticleDark, storePostPosition } from "./reader_state.ts";
-
-/** Runs `work` once the frame being drawn now has been painted; returns its cancel. */
-export function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /** One opening of the reader, as its start and end need it. */
 export interface ReaderOpeningInfo {

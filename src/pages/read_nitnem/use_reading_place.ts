@@ -11,10 +11,10 @@ import {
   planRestore,
 } from "../../gurbani/line_anchor.ts";
 import { PreferenceFamilies, preferencesKey } from "../../services/preferences.ts";
+import { afterPaint } from "../../ui/after_paint.ts";
 import { measuredLayout } from "./line_layout.ts";
 import { knownLineAnchor, readLineAnchor, storeLineAnchor } from "./reading_place.ts";
 import { animateScrollTo } from "./scroll_animation.ts";
-import { afterPaint } from "./use_reader_opening.ts";
 import type { DrawnText } from "./use_sliced_text.ts";
 
 /** How long restoring a near position scrolls (a far one is a jump). */

@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
+import { afterPaint } from "../../ui/after_paint.ts";
 import { readerTextSlices } from "./reader_html.ts";
-import { afterPaint } from "./use_reader_opening.ts";
 
 /** The text to draw: a record's HTML for a reading language, joined for larivaar or not. */
 export interface TextSource {
