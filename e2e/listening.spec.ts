@@ -31,7 +31,11 @@ test.describe("listening", () => {
     await expect(player.length).toHaveText("00:00:37");
     await expect.poll(() => elapsedSeconds(page), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
     await expect(list.getByRole("button", { name: `Stop ${firstTrack}` })).toBeVisible();
-    expect((await recorded(page)).faces.slice(0, 2)).toEqual(["loading", "pause"]);
+    // A track whose sound comes within a moment goes straight to Pause; a slower one shows the spinner first.
+    const faces = (await recorded(page)).faces;
+    const playing = faces.indexOf("pause");
+    expect(playing).toBeGreaterThanOrEqual(0);
+    expect(faces.slice(0, playing).every((face) => face === "loading")).toBe(true);
 
     await player.pause.click();
     await expect(player.play).toBeVisible();

@@ -23,8 +23,12 @@ export { emptySong } from "./track_player.ts";
 const placeStepSeconds = 5;
 /** A play-through gives up after this many tracks in a row that could not be played. */
 const maxSkippedTracks = 3;
-/** The longest the screens wait for a track's sound to start before they are drawn again. */
-const startHoldMs = 150;
+/**
+ * The longest the screens wait for a track to be playing before they are drawn again. On a slow phone each
+ * drawing meanwhile holds the sound back (its events wait for the main thread); the pressed button answers the
+ * tap in the meantime.
+ */
+const startHoldMs = 300;
 /** "Previous" starts the track again when it has played this long (milliseconds), else goes to the one before. */
 const restartAfterMs = 3_000;
 
@@ -171,8 +175,8 @@ export class SongsBloc extends TrackPlayer {
     const player =
       this.isStopped || !this.audioPlayer ? new RadioPlayer(PlayerMode.MEDIA_PLAYER) : this.audioPlayer;
     this.starting = { song: track, options };
-    // The screens are drawn again once the sound has started (or the request failed, or a short while at the
-    // latest), not in between: on a slow phone each drawing would hold the request and the sound back.
+    // The screens are drawn again once the track is playing (or paused, or the request failed, or a short while
+    // at the latest), not in between: on a slow phone each drawing would hold the request and the sound back.
     this.releaseStartHold();
     const release = this.holdNotifications(startHoldMs);
     this.startHold = release;
@@ -185,10 +189,6 @@ export class SongsBloc extends TrackPlayer {
       .finally(() => {
         if (this.currentSong === track) this.storePlace(track, options.position ?? 0);
       });
-  }
-
-  protected override playerSettled(): void {
-    this.releaseStartHold();
   }
 
   /** Ends the hold on the screens taken by the track's start; true when one was on. */
@@ -388,6 +388,8 @@ export class SongsBloc extends TrackPlayer {
   override updatePlayerState(state: RadioPlayerState): void {
     const was = this.audioPlayerState;
     super.updatePlayerState(state);
+    // The track is playing (its positions move on) or paused: the screens show it in one drawing.
+    if (state === RadioPlayerState.PLAYING || state === RadioPlayerState.PAUSED) this.releaseStartHold();
     if (state === RadioPlayerState.PAUSED && was !== RadioPlayerState.PAUSED && this.position > 0) {
       this.storePlace(this.currentSong, this.position);
     }

@@ -345,23 +345,24 @@ describe("SongsBloc: the screens while a track starts", () => {
     return faces;
   }
 
-  it("are told of the start once its sound has started, then of its playing", async () => {
+  it("are told of the start once the track is playing, in one notification", async () => {
     const faces = watchFaces();
     await play(101);
     expect(plays()).toHaveLength(1);
     expect(faces).toEqual([]);
+    // The element's sound has started, but its positions have not moved on yet: still nothing to draw.
     await host.report("audio.onPlayerState", "PLAYING");
-    expect(faces).toEqual(["loading"]);
+    expect(faces).toEqual([]);
     await sounding();
-    expect(faces.at(-1)).toBe("playing");
-    expect(faces.filter((face) => face === "loading")).toHaveLength(faces.indexOf("playing"));
+    expect(faces[0]).toBe("playing");
+    expect(faces).not.toContain("loading");
   });
 
   it("are told of the start after a short while when the sound is slow to come", async () => {
     vi.useFakeTimers();
     const faces = watchFaces();
     expect(bloc.playTrack(track(101), album.name)).toBe(true);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(250);
     expect(faces).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
     expect(faces).toEqual(["loading"]);

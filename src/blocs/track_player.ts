@@ -180,7 +180,6 @@ export class TrackPlayer extends AlbumTracks {
   }
 
   private async onState(state: RadioPlayerState | undefined): Promise<void> {
-    if (state === RadioPlayerState.PLAYING || state === RadioPlayerState.PAUSED) this.playerSettled();
     switch (state) {
       case RadioPlayerState.PAUSED:
         this.updatePlayerState(RadioPlayerState.PAUSED);
@@ -212,9 +211,6 @@ export class TrackPlayer extends AlbumTracks {
   protected async playerStopped(): Promise<void> {
     await this.stopMusic();
   }
-
-  /** The player's sound started (the track counts as playing once its positions move on), or it is paused. */
-  protected playerSettled(): void {}
 
   /** A position report was taken in (before the listeners hear of it). */
   protected positionChanged(): void {}
