@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render } from "@testing-library/react";
-import { checkmarkCircle, downloadOutline } from "ionicons/icons";
+import { arrowBackSharp, checkmarkCircle, chevronForward, downloadOutline, shareOutline } from "ionicons/icons";
 import { expect, it } from "vitest";
 import { MaskIcon, maskImageOf } from "./mask_icon.tsx";
 
@@ -33,4 +33,17 @@ it("gives each icon one class whose rule carries its mask, shared by every eleme
     expect(element.getAttribute("style")).toBeNull();
   expect(ruleMask(classes[0] ?? "")).toContain(encodeURIComponent("stroke-width='32'"));
   expect(ruleMask(classes[1] ?? "")).toContain(maskImageOf(checkmarkCircle).slice(5, 60));
+});
+
+it.each([
+  ["chevronForward", chevronForward],
+  ["arrowBackSharp", arrowBackSharp],
+  ["downloadOutline", downloadOutline],
+  ["shareOutline", shareOutline],
+])("draws every unfilled part of %s with a stroke (a mask of no stroke is empty)", (_name, icon) => {
+  const svg = decodeURIComponent(maskImageOf(icon).slice('url("data:image/svg+xml,'.length, -2));
+  const unfilled = svg.match(/<[^>]*fill='none'[^>]*>/g) ?? [];
+  expect(unfilled.length).toBeGreaterThan(0);
+  for (const element of unfilled) expect(element).toContain("stroke='#000'");
+  expect(svg).not.toContain("class='ionicon-");
 });

@@ -15,7 +15,7 @@ export function maskImageOf(icon: string): string {
       "class='ionicon-fill-none ionicon-stroke-width'",
       "fill='none' stroke='#000' stroke-width='32'",
     )
-    .replaceAll("class='ionicon-fill-none'", "fill='none'")
+    .replaceAll("class='ionicon-fill-none'", "fill='none' stroke='#000'")
     .replaceAll("class='ionicon-stroke-width'", "stroke='#000' stroke-width='32'");
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
