@@ -47,8 +47,8 @@ const focusScreens: [string, (page: Page) => Promise<Locator[]>][] = [
       await openPrayerList(page);
       const list = visiblePage(page);
       return [
-        list.locator("ion-back-button"),
-        list.locator("ion-button.app-bar-share"),
+        list.locator(".app-bar-back"),
+        list.locator(".app-bar-share"),
         list.locator("ion-item.read-nitnem-row").first(),
       ];
     },

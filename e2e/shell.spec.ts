@@ -16,7 +16,7 @@ async function recordTitles(page: import("@playwright/test").Page): Promise<void
     const seen: string[] = [];
     (window as unknown as { __titles: string[] }).__titles = seen;
     new MutationObserver(() => {
-      for (const title of document.querySelectorAll("ion-title")) {
+      for (const title of document.querySelectorAll(".app-bar-title")) {
         const text = title.textContent?.trim();
         if (text && seen.at(-1) !== text) seen.push(text);
       }

@@ -1,19 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  useIonToast,
-} from "@ionic/react";
-import { shareOutline, shareSocial } from "ionicons/icons";
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { useIonRouter, useIonToast } from "@ionic/react";
+import { arrowBackSharp, chevronBack, shareOutline, shareSocial } from "ionicons/icons";
+import { useCallback, useRef, useState } from "react";
 import { platform } from "../base/platform.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
 import { appShareText, ShareOutcome, type ShareSheet, shareText } from "../services/share_service.ts";
+import { MaskIcon } from "../ui/mask_icon.tsx";
 import "./app_bar.css";
 import { usePageNavigator } from "./navigator_bindings.tsx";
 
@@ -58,20 +49,6 @@ export function useShare(
 }
 
 /**
- * Keeps the name of an Ionic button in step with `name`: Ionic copies the name to its inner button once, when
- * the control is made, so a change of the UI language is written there too.
- */
-function useLiveName(bar: RefObject<HTMLElement | null>, selector: string, name: string): void {
-  useEffect(() => {
-    const inner = () => bar.current?.querySelector(selector)?.shadowRoot?.querySelector("button");
-    inner()?.setAttribute("aria-label", name);
-    // A control drawn for the first time gets its inner button a moment later.
-    const frame = requestAnimationFrame(() => inner()?.setAttribute("aria-label", name));
-    return () => cancelAnimationFrame(frame);
-  }, [bar, selector, name]);
-}
-
-/**
  * The common top bar: the app colour, the title in white, the back control when `showBackbutton` is on and a
  * page lies below, and the share control (the invitation to install the app) when `showShare` is on.
  * `onShare` replaces what the share control does (default: share the app).
@@ -82,55 +59,46 @@ export function AppBarWidget(props: { toolbar: AppToolBar; onShare?: () => void;
   const navigator = usePageNavigator();
   // Whether a page lies below is fixed when this page is first shown.
   const [canGoBack] = useState(() => router.canGoBack());
-  const header = useRef<HTMLIonHeaderElement>(null);
+  const header = useRef<HTMLElement>(null);
   const anchor = useCallback(() => header.current, []);
   const share = useShare(shareSheet, anchor);
   const translate = useTranslate();
-  useLiveName(header, ".app-bar-back", translate("Back"));
-  useLiveName(header, ".app-bar-share", translate("Share"));
   const shareAppNow = () => {
     const { text, subject } = appShareText();
     void share(text, subject);
   };
+  const ios = platform.isIOS();
+  // Plain elements drawn in the look of the platform's bar: a page opens without a component per control.
   return (
-    <IonHeader ref={header} className="app-bar" data-page-name={toolbar.pageName}>
-      <IonToolbar className="app-bar-toolbar">
+    <header
+      ref={header}
+      className={`app-bar ${ios ? "app-bar-ios" : "app-bar-md"}`}
+      data-page-name={toolbar.pageName}
+    >
+      <div className="app-bar-toolbar">
         {toolbar.showBackbutton && canGoBack ? (
-          <IonButtons
-            slot="start"
-            onClickCapture={(event) => {
-              // Taken before the back button's own handler: a second tap while going back does nothing.
-              event.stopPropagation();
-              navigator.pop();
-            }}
+          <button
+            type="button"
+            className="app-bar-back"
+            aria-label={translate("Back")}
+            // A second tap while going back does nothing: the navigator ignores it.
+            onClick={() => navigator.pop()}
           >
-            <IonBackButton
-              className="app-bar-back"
-              defaultHref="/dashboard"
-              text=""
-              aria-label={translate("Back")}
-            />
-          </IonButtons>
+            <MaskIcon icon={ios ? chevronBack : arrowBackSharp} className="app-bar-back-icon" />
+          </button>
         ) : null}
-        <IonTitle className="app-bar-title" role="heading" aria-level={1}>
-          {toolbar.pageTitle}
-        </IonTitle>
+        <h1 className="app-bar-title">{toolbar.pageTitle}</h1>
         {toolbar.showShare ? (
-          <IonButtons slot="end">
-            <IonButton
-              className="app-bar-share"
-              aria-label={translate("Share")}
-              onClick={onShare ?? shareAppNow}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={platform.isIOS() ? shareOutline : shareSocial}
-                aria-hidden="true"
-              />
-            </IonButton>
-          </IonButtons>
+          <button
+            type="button"
+            className="app-bar-share"
+            aria-label={translate("Share")}
+            onClick={onShare ?? shareAppNow}
+          >
+            <MaskIcon icon={ios ? shareOutline : shareSocial} className="app-bar-share-icon" />
+          </button>
         ) : null}
-      </IonToolbar>
-    </IonHeader>
+      </div>
+    </header>
   );
 }
