@@ -5,6 +5,7 @@ import { logFailure } from "../base/log.ts";
 import { type DownloadKind, DownloadProvider } from "../blocs/data_downloader_provider.ts";
 import { type DownloadFailure, downloadFailureMessageKey } from "../blocs/download_failure.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
+import { afterPaint } from "./after_paint.ts";
 import { DownloadDialogFace, type DownloadFace } from "./download_faces.tsx";
 import "./download_dialog.css";
 
@@ -65,8 +66,12 @@ export function DownloadDialog(props: { kind: DownloadKind; onClose: () => void 
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-    box.current?.focus();
-    return () => previous?.focus();
+    // Once the dialog is painted: focused at once, it would force a layout of the page being drawn under it.
+    const cancel = afterPaint(() => box.current?.focus({ preventScroll: true }));
+    return () => {
+      cancel();
+      previous?.focus();
+    };
   }, []);
 
   let face: DownloadFace = { kind: "progress", text: translate("DownloadingData") };
