@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 
 export const chromiumPath = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 
@@ -65,9 +65,22 @@ export interface Throttling {
   network?: { latencyMs: number; bitsPerSecond: number };
 }
 
-/** Applies `throttling` to `page` through the DevTools protocol (before navigation, for a cold start). */
+/** The one DevTools session each page is throttled through. */
+const throttlingSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Applies `throttling` to `page` through the DevTools protocol (before navigation, for a cold start). Always
+ * through the same session: each session keeps its own rate, and a navigation applies again the rate of every
+ * session still attached, so a rate set back to 1× through a second session would return as 4× with the next
+ * page loaded.
+ */
 export async function throttle(page: Page, throttling: Throttling): Promise<void> {
-  const session = await page.context().newCDPSession(page);
+  let opened = throttlingSessions.get(page);
+  if (!opened) {
+    opened = page.context().newCDPSession(page);
+    throttlingSessions.set(page, opened);
+  }
+  const session = await opened;
   await session.send("Emulation.setCPUThrottlingRate", { rate: throttling.cpu });
   if (throttling.network) {
     const bytesPerSecond = throttling.network.bitsPerSecond / 8;
