@@ -17,6 +17,11 @@ export interface DrawnText {
   done: boolean;
 }
 
+/**
+ * The first slice: about two screens of a phone at the default size, all the first paint needs; more of it
+ * would only be parsed and styled before that paint (the lines off screen are not laid out).
+ */
+const firstSlice = { first: 2_500 };
 /** The longest the first frame spends drawing slices beyond the first, to reach a line to restore. */
 const firstFrameBudgetMs = 250;
 /** The time each later frame spends preparing and appending slices (after that frame's paint). */
@@ -47,7 +52,7 @@ export function useSlicedText(
       element.removeAttribute("aria-busy");
       return;
     }
-    const slices = readerTextSlices(html, language, document, { larivaar: larivaar === true });
+    const slices = readerTextSlices(html, language, document, { larivaar: larivaar === true }, firstSlice);
     // Slices the list prepared ahead come first, then the ones prepared now.
     let drawnSlices = 0;
     const drawSlice = () => {
