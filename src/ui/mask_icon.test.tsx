@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { render } from "@testing-library/react";
-import { arrowBackSharp, checkmarkCircle, chevronForward, downloadOutline, shareOutline } from "ionicons/icons";
+import {
+  arrowBackSharp,
+  checkmarkCircle,
+  chevronForward,
+  downloadOutline,
+  shareOutline,
+} from "ionicons/icons";
 import { expect, it } from "vitest";
 import { MaskIcon, maskImageOf } from "./mask_icon.tsx";
 
