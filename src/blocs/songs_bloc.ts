@@ -1,3 +1,4 @@
+import { afterPaint } from "../base/after_paint.ts";
 import { listeningPresence } from "../base/listening_presence.ts";
 import { logFailure } from "../base/log.ts";
 import { type Registry, registry } from "../base/registry.ts";
@@ -31,17 +32,6 @@ const maxSkippedTracks = 3;
 const startHoldMs = 300;
 /** "Previous" starts the track again when it has played this long (milliseconds), else goes to the one before. */
 const restartAfterMs = 3_000;
-
-/** Resolves once the screens have had a frame to draw what they were told. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === "function" && document.visibilityState === "visible") {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
 
 /** How a track is started: where, and whether it is held paused there. */
 export interface StartOptions {
@@ -276,7 +266,7 @@ export class SongsBloc extends TrackPlayer {
   protected override async playerStopped(): Promise<void> {
     // A track that fails while the screens are held shows its loading face for a frame before it stops, so
     // that the tap is seen to have been taken.
-    if (this.releaseStartHold()) await afterPaint();
+    if (this.releaseStartHold()) await new Promise<void>((resolve) => afterPaint(resolve));
     const next =
       this.isLoading && this.playingThrough && this.skipped < maxSkippedTracks - 1
         ? trackAfter(this.albumOrder, this.currentSong, this.repeatMode, false)

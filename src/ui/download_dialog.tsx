@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useWatch } from "../app/holders.tsx";
+import { afterPaint } from "../base/after_paint.ts";
 import { logFailure } from "../base/log.ts";
 import { type DownloadKind, DownloadProvider } from "../blocs/data_downloader_provider.ts";
 import { type DownloadFailure, downloadFailureMessageKey } from "../blocs/download_failure.ts";
 import { useTranslate } from "../localizations/localizations_scope.tsx";
-import { afterPaint } from "./after_paint.ts";
 import { DownloadDialogFace, type DownloadFace } from "./download_faces.tsx";
 import "./download_dialog.css";
 

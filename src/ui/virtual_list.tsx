@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterPaint } from "./after_paint.ts";
+import { afterPaint } from "../base/after_paint.ts";
 import "./virtual_list.css";
 
 /**

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect } from "react";
+import { afterPaint } from "../../base/after_paint.ts";
 import { logFailure } from "../../base/log.ts";
 import { Sharedservice } from "../../services/shared_service.ts";
-import { afterPaint } from "../../ui/after_paint.ts";
 import { animateScrollTo } from "./scroll_animation.ts";
 
 /** How long restoring a saved position scrolls. */

@@ -1,10 +1,10 @@
 import { useIonViewWillLeave } from "@ionic/react";
 import { useCallback, useEffect, useRef } from "react";
+import { afterPaint } from "../../base/after_paint.ts";
 import { logFailure } from "../../base/log.ts";
 import type { PostDetailsBloc } from "../../blocs/post_details.ts";
 import type { SettingProvider } from "../../blocs/settings_provider.ts";
 import type { AdsPort, BannerAwayHold } from "../../ports/ads/index.ts";
-import { afterPaint } from "../../ui/after_paint.ts";
 import { readArticleDark, storePostPosition } from "./reader_state.ts";
 
 /** One opening of the reader, as its start and end need it. */

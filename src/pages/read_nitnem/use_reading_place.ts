@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { afterPaint } from "../../base/after_paint.ts";
 import { logFailure } from "../../base/log.ts";
 import { registry } from "../../base/registry.ts";
 import {
@@ -11,7 +12,6 @@ import {
   planRestore,
 } from "../../gurbani/line_anchor.ts";
 import { PreferenceFamilies, preferencesKey } from "../../services/preferences.ts";
-import { afterPaint } from "../../ui/after_paint.ts";
 import { measuredLayout } from "./line_layout.ts";
 import { knownLineAnchor, readLineAnchor, storeLineAnchor } from "./reading_place.ts";
 import { animateScrollTo } from "./scroll_animation.ts";

@@ -1,6 +1,6 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
+import { afterPaint } from "../../base/after_paint.ts";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
-import { afterPaint } from "../../ui/after_paint.ts";
 import { readerTextSlices } from "./reader_html.ts";
 
 /** The text to draw: a record's HTML for a reading language, joined for larivaar or not. */
