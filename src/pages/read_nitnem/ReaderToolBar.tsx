@@ -11,8 +11,32 @@ import {
   sunnyOutline,
   text,
 } from "ionicons/icons";
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
+
+/** One tool of the bar: an icon-only button named `label`, or one showing `children`. */
+function ReaderTool(props: {
+  label: string;
+  onClick: () => void;
+  icon?: string;
+  pressed?: boolean;
+  disabled?: boolean;
+  children?: ReactNode;
+}) {
+  const { label, onClick, icon, pressed, disabled, children } = props;
+  return (
+    <IonButton
+      fill="clear"
+      className="reader-tool"
+      aria-label={label}
+      aria-pressed={pressed === undefined ? undefined : pressed ? "true" : "false"}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {icon ? <IonIcon slot="icon-only" icon={icon} aria-hidden="true" /> : children}
+    </IonButton>
+  );
+}
 
 /**
  * The reader's tool bar: a black strip across the screen with, at its left, where the reader is (which opens
@@ -48,62 +72,31 @@ export const ReaderToolBar = memo(function ReaderToolBar(props: {
           {place ?? ""}
         </span>
       </button>
-      <IonButton
-        fill="clear"
-        className="reader-tool"
-        aria-label={translate(autoScrolling ? "Pause auto-scroll" : "Start auto-scroll")}
+      <ReaderTool
+        label={translate(autoScrolling ? "Pause auto-scroll" : "Start auto-scroll")}
+        icon={autoScrolling ? pause : play}
         onClick={props.onAutoScroll}
-      >
-        <IonIcon slot="icon-only" icon={autoScrolling ? pause : play} aria-hidden="true" />
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="reader-tool"
-        aria-label={translate("Reading options")}
-        onClick={props.onOptions}
-      >
-        <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="reader-tool"
-        aria-label={translate("Dark page")}
-        aria-pressed={articleDark ? "false" : "true"}
+      />
+      <ReaderTool label={translate("Reading options")} icon={optionsOutline} onClick={props.onOptions} />
+      <ReaderTool
+        label={translate("Dark page")}
+        icon={articleDark ? sunnyOutline : moonOutline}
+        pressed={!articleDark}
         onClick={props.onToggleDark}
-      >
-        <IonIcon slot="icon-only" icon={articleDark ? sunnyOutline : moonOutline} aria-hidden="true" />
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="reader-tool"
-        aria-label={translate("Reading language")}
-        onClick={props.onLanguage}
-      >
-        <IonIcon slot="icon-only" icon={language} aria-hidden="true" />
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="reader-tool"
-        aria-label={translate("Bigger text")}
-        onClick={props.onBigger}
-      >
+      />
+      <ReaderTool label={translate("Reading language")} icon={language} onClick={props.onLanguage} />
+      <ReaderTool label={translate("Bigger text")} onClick={props.onBigger}>
         <span className="reader-tool-size" aria-hidden="true">
           <IonIcon icon={text} />
           <IonIcon icon={add} className="reader-tool-sign" />
         </span>
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="reader-tool"
-        aria-label={translate("Smaller text")}
-        disabled={!canShrink}
-        onClick={props.onSmaller}
-      >
+      </ReaderTool>
+      <ReaderTool label={translate("Smaller text")} disabled={!canShrink} onClick={props.onSmaller}>
         <span className="reader-tool-size" aria-hidden="true">
           <IonIcon icon={text} />
           <IonIcon icon={remove} className="reader-tool-sign" />
         </span>
-      </IonButton>
+      </ReaderTool>
     </div>
   );
 });
