@@ -3,13 +3,14 @@ import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./scripts/content_security_policy.ts";
 import { ionicComponentModules } from "./scripts/ionic_components.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { routerHistorySync } from "./scripts/router_history_sync.ts";
 import { webApp } from "./scripts/web_app.ts";
 
 // Vite serves the app; Vitest runs the unit and integration suites (end-to-end specs live in e2e/ and run
 // under Playwright).
 export default defineConfig(({ mode }) => ({
   // The compressed copies are made last, of the files as the offline shell's worker lists them.
-  plugins: [react(), contentSecurityPolicy(), ...webApp(mode), precompress()],
+  plugins: [react(), routerHistorySync(), contentSecurityPolicy(), ...webApp(mode), precompress()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   build: {
