@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import {
   add,
   language,
@@ -13,8 +12,12 @@ import {
 } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
 import { useTranslate } from "../../localizations/localizations_scope.tsx";
+import { MaskIcon } from "../../ui/mask_icon.tsx";
 
-/** One tool of the bar: an icon-only button named `label`, or one showing `children`. */
+/**
+ * One tool of the bar: an icon-only button named `label`, or one showing `children`. A plain button with a mask
+ * icon, so the reader opens without a component (and its shadow tree) per tool.
+ */
 function ReaderTool(props: {
   label: string;
   onClick: () => void;
@@ -25,16 +28,16 @@ function ReaderTool(props: {
 }) {
   const { label, onClick, icon, pressed, disabled, children } = props;
   return (
-    <IonButton
-      fill="clear"
+    <button
+      type="button"
       className="reader-tool"
       aria-label={label}
-      aria-pressed={pressed === undefined ? undefined : pressed ? "true" : "false"}
+      aria-pressed={pressed === undefined ? undefined : pressed}
       disabled={disabled}
       onClick={onClick}
     >
-      {icon ? <IonIcon slot="icon-only" icon={icon} aria-hidden="true" /> : children}
-    </IonButton>
+      {icon ? <MaskIcon icon={icon} className="reader-tool-icon" /> : children}
+    </button>
   );
 }
 
@@ -67,7 +70,7 @@ export const ReaderToolBar = memo(function ReaderToolBar(props: {
         aria-label={place ? `${translate("Sections")}: ${place}` : translate("Sections")}
         onClick={props.onIndex}
       >
-        <IonIcon icon={listOutline} aria-hidden="true" />
+        <MaskIcon icon={listOutline} className="reader-place-icon" />
         <span className="reader-place-text" aria-hidden="true">
           {place ?? ""}
         </span>
@@ -87,14 +90,14 @@ export const ReaderToolBar = memo(function ReaderToolBar(props: {
       <ReaderTool label={translate("Reading language")} icon={language} onClick={props.onLanguage} />
       <ReaderTool label={translate("Bigger text")} onClick={props.onBigger}>
         <span className="reader-tool-size" aria-hidden="true">
-          <IonIcon icon={text} />
-          <IonIcon icon={add} className="reader-tool-sign" />
+          <MaskIcon icon={text} className="reader-tool-icon" />
+          <MaskIcon icon={add} className="reader-tool-sign" />
         </span>
       </ReaderTool>
       <ReaderTool label={translate("Smaller text")} disabled={!canShrink} onClick={props.onSmaller}>
         <span className="reader-tool-size" aria-hidden="true">
-          <IonIcon icon={text} />
-          <IonIcon icon={remove} className="reader-tool-sign" />
+          <MaskIcon icon={text} className="reader-tool-icon" />
+          <MaskIcon icon={remove} className="reader-tool-sign" />
         </span>
       </ReaderTool>
     </div>
