@@ -22,7 +22,7 @@ import {
   downloadData,
   launchYoutubeURL,
 } from "./dashboard_start.ts";
-import { preloadReadingFonts, preloadSectionCode } from "./preload_sections.ts";
+import { preloadAlbums, preloadReadingFonts, preloadSectionCode } from "./preload_sections.ts";
 import { useBackControl } from "./use_back_control.ts";
 import { useDownloadDialogs } from "./use_download_dialogs.ts";
 import "./DashboardPage.css";
@@ -110,14 +110,15 @@ export function DashboardPage() {
     const frameId = requestAnimationFrame(() => {
       downloadData(downloadContext()).catch(logFailure("downloadData failed"));
       openPendingReminder(appNavigator);
-      // The sections' code runs and the fonts load once a first start's content is in: they would slow that
-      // download down (the code is in the browser's cache by then, see scripts/web_app.ts).
+      // The sections' code runs, the fonts load and the albums are read once a first start's content is in: they
+      // would slow that download down (the code is in the browser's cache by then, see scripts/web_app.ts).
       registry
         .get(DownloadProvider)
         .whenFirstStartSettled()
         .then(() => {
           preloadSectionCode();
           preloadReadingFonts();
+          preloadAlbums();
         })
         .catch(logFailure("preloadSections failed"));
     });

@@ -1,5 +1,7 @@
 import { preloadPages } from "../../app/lazy_pages.tsx";
 import { debugLog } from "../../base/log.ts";
+import { registry } from "../../base/registry.ts";
+import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
 import { languageTable } from "../../enum/language_enum.ts";
 
 /**
@@ -27,4 +29,19 @@ export function preloadReadingFonts(): void {
       .load(face, "ੴ ਸਤਿ नमस्ते Āā")
       .catch((error: unknown) => debugLog(`font preload failed: ${String(error)}`));
   }
+}
+
+/**
+ * Reads the stored albums while the browser is idle, so the album list draws its first frame from them rather
+ * than from a database read in the tap that opens it (the list reads them again once that frame is painted).
+ */
+export function preloadAlbums(): void {
+  const read = () => {
+    registry
+      .get(AudioAlbumBloc)
+      .fetchAllAudioAlbums()
+      .catch((error: unknown) => debugLog(`album preload failed: ${String(error)}`));
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(read, { timeout: 2000 });
+  else setTimeout(read, 50);
 }

@@ -3,6 +3,7 @@ import { useCallback, useState } from "react";
 import { useWatch } from "../../app/holders.tsx";
 import { usePageNavigator } from "../../app/navigator_bindings.tsx";
 import { useOnOpening } from "../../app/page_opening.ts";
+import { afterPaint } from "../../base/after_paint.ts";
 import { logFailure } from "../../base/log.ts";
 import { Routes, routeTo } from "../../base/routes.ts";
 import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
@@ -35,13 +36,19 @@ export function ListenNitnemPage() {
   const navigator = usePageNavigator();
   const translate = useTranslate();
   const [readFailed, setReadFailed] = useState(false);
-  // Each opening reads the albums afresh; coming back from a track list (a pop) keeps the list as it is.
+  // Each opening reads the albums afresh; coming back from a track list (a pop) keeps the list as it is. Albums
+  // read already (ahead, while the dashboard was idle, or by an earlier opening) are drawn in the first frame and
+  // read again once it is painted; without them nothing is drawn until the read is done.
   useOnOpening(frame.opening, () => {
     setReadFailed(false);
-    bloc.fetchAllAudioAlbums().catch((error: unknown) => {
-      logFailure("fetchAllAudioAlbums failed")(error);
-      setReadFailed(true);
-    });
+    const read = () => {
+      bloc.fetchAllAudioAlbums().catch((error: unknown) => {
+        logFailure("fetchAllAudioAlbums failed")(error);
+        setReadFailed(true);
+      });
+    };
+    if ((bloc.audioAlbumModel.records?.length ?? 0) > 0) return afterPaint(read);
+    read();
     return undefined;
   });
 
