@@ -27,13 +27,30 @@ export function syncHistoryHandOver(code: string): string {
   return changed;
 }
 
+/**
+ * The build step. Development serving (`npm run dev`) keeps the package as it is: there a tap's page is rendered
+ * a frame later, as before. A build that never met the module (the package moved its entry) fails rather than
+ * ship without the change unnoticed.
+ */
 export function routerHistorySync(): Plugin {
+  let changed = false;
   return {
     name: "sevaro-router-history-sync",
     apply: "build",
+    buildStart() {
+      changed = false;
+    },
     transform(code, id) {
       if (!moduleId.test(id)) return null;
+      changed = true;
       return { code: syncHistoryHandOver(code), map: null };
+    },
+    buildEnd(error) {
+      if (!error && !changed) {
+        this.error(
+          "@ionic/react-router/dist/index.js was not part of the build; check scripts/router_history_sync.ts",
+        );
+      }
     },
   };
 }
