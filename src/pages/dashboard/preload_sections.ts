@@ -1,4 +1,5 @@
 import { preloadPages } from "../../app/lazy_pages.tsx";
+import { requestIdle } from "../../base/idle.ts";
 import { debugLog } from "../../base/log.ts";
 import { registry } from "../../base/registry.ts";
 import { AudioAlbumBloc } from "../../blocs/audio_albums_bloc.ts";
@@ -42,6 +43,5 @@ export function preloadAlbums(): void {
       .fetchAllAudioAlbums()
       .catch((error: unknown) => debugLog(`album preload failed: ${String(error)}`));
   };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(read, { timeout: 2000 });
-  else setTimeout(read, 50);
+  requestIdle(read, 2000);
 }

@@ -1,3 +1,4 @@
+import { cancelIdle, type IdleHandle, requestIdle } from "../../base/idle.ts";
 import { debugLog } from "../../base/log.ts";
 import { loadPostDetails } from "../../blocs/post_details.ts";
 import type { ReaderOptions } from "../../blocs/reader_options.ts";
@@ -8,20 +9,8 @@ import type { SlicedPreparation } from "../../gurbani/text_slices.ts";
 import { readerTextSlices } from "./reader_html.ts";
 import { readArticleDark } from "./reader_state.ts";
 
-type IdleHandle = number;
-/** Idle time left in this period, or (without idle callbacks) a short fixed budget. */
-type Deadline = { timeRemaining(): number };
-const requestIdle: (callback: (deadline: Deadline) => void) => IdleHandle =
-  typeof requestIdleCallback === "function"
-    ? (callback) => requestIdleCallback(callback, { timeout: 2000 })
-    : (callback) =>
-        window.setTimeout(() => {
-          const start = performance.now();
-          callback({ timeRemaining: () => Math.max(0, 20 - (performance.now() - start)) });
-        }, 50);
-const cancelIdle: (handle: IdleHandle) => void =
-  typeof cancelIdleCallback === "function" ? cancelIdleCallback : window.clearTimeout;
-
+/** The longest a step of the preparation waits for an idle period. */
+const idleTimeoutMs = 2000;
 /** At most this many prayers of a list are prepared ahead (the prepared texts kept are fewer than 24). */
 const warmedLimit = 12;
 
@@ -48,7 +37,7 @@ export function warmReaderTexts(
       slices.prepareWhile(() => deadline.timeRemaining() > 10);
       if (slices.done) then();
       else prepare(slices, then);
-    });
+    }, idleTimeoutMs);
   };
   const next = (index: number) => {
     const title = titles[index];
@@ -63,7 +52,7 @@ export function warmReaderTexts(
           prepare(readerTextSlices(post.postDesc, language, document, { larivaar }), () => next(index + 1));
         })
         .catch((error: unknown) => debugLog(`warmReaderTexts: ${String(error)}`));
-    });
+    }, idleTimeoutMs);
   };
   next(0);
   return () => {

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useState } from "react";
+import { cancelIdle, requestIdle } from "../../base/idle.ts";
 import { ReadingScript } from "../../gurbani/gurmukhi_html.ts";
 import { TextForm } from "../../gurbani/marks.ts";
 import { type Outline, outlineOf, type Progress, ProgressLevel } from "../../gurbani/section_progress.ts";
@@ -23,12 +24,7 @@ export function useOutline(
     const element = article.current;
     if (!drawn.done || !element) return;
     const source = drawn.source;
-    const idle =
-      typeof requestIdleCallback === "function"
-        ? requestIdleCallback
-        : (callback: () => void) => window.setTimeout(callback, 50);
-    const cancel = typeof cancelIdleCallback === "function" ? cancelIdleCallback : window.clearTimeout;
-    const handle = idle(() => {
+    const handle = requestIdle(() => {
       const count = element.childElementCount;
       const sections =
         count > sectionLineLimit
@@ -38,7 +34,7 @@ export function useOutline(
             });
       setOutline({ source, outline: outlineOf(sections, count) });
     });
-    return () => cancel(handle);
+    return () => cancelIdle(handle);
   }, [article, drawn, script]);
   return outline !== undefined && outline.source === drawn.source ? outline.outline : undefined;
 }
