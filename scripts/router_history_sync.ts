@@ -10,14 +10,14 @@ import type { Plugin } from "vite";
  */
 const moduleId = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
 const passive =
-  /useEffect\(\(\) => \{\n(\s*)handleHistoryChange\(location, navigationType\);\n(\s*)\}, \[location, navigationType, handleHistoryChange\]\);/g;
+  /useEffect\(\(\) => \{\n\s*handleHistoryChange\(location, navigationType\);\n\s*\}, \[location, navigationType, handleHistoryChange\]\);/g;
 
 /** The module's source with the history hand-over in layout effects; throws when the code is not the expected one. */
 export function syncHistoryHandOver(code: string): string {
   let found = 0;
-  const changed = code.replace(passive, (_match, inner: string, outer: string) => {
+  const changed = code.replace(passive, (handOver) => {
     found++;
-    return `React.useLayoutEffect(() => {\n${inner}handleHistoryChange(location, navigationType);\n${outer}}, [location, navigationType, handleHistoryChange]);`;
+    return `React.useLayoutEffect${handOver.slice("useEffect".length)}`;
   });
   if (found === 0) {
     throw new Error(
