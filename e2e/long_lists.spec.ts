@@ -26,7 +26,7 @@ async function expectRowsApart(list: Locator): Promise<void> {
 }
 
 test.describe("long lists", () => {
-  test("the album list of 100 albums draws the cards near the screen, and scrolling reaches the last one", async ({
+  test("the album list of 100 albums draws the cards on the screen and then those below, and scrolling reaches the last one", async ({
     page,
     startSample,
   }) => {
@@ -35,22 +35,21 @@ test.describe("long lists", () => {
     await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
     const albums = visiblePage(page).getByRole("list", { name: "Albums" });
     await expect(albums.getByRole("button", { name: /^Complete Nitnem Archive/ })).toBeVisible();
-    const drawn = await albums.getByRole("listitem").count();
-    expect(drawn).toBeGreaterThan(5);
-    expect(drawn).toBeLessThan(40);
+    expect(await albums.getByRole("listitem").count()).toBeGreaterThan(5);
     await expect(albums.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "100");
+    // While the list is still, the cards below the screen are drawn ahead.
+    await expect(albums.locator('li[aria-posinset="60"]')).toBeAttached();
     await expectRowsApart(albums);
 
     const last = albums.getByRole("button", { name: /^Japji Sahib in Kirtan 17 The/ });
     await scrollUntilShown(page, albums, last);
-    await expect(albums.getByRole("button", { name: /^Complete Nitnem Archive/ })).toHaveCount(0);
     await last.click();
     await expect(
       visiblePage(page).getByRole("banner").getByText("Japji Sahib in Kirtan 17", { exact: true }),
     ).toBeVisible();
   });
 
-  test("the 5 000-track album draws the rows near the screen; its last track is reached by scrolling, plays, and its row says so", async ({
+  test("the 5 000-track album draws the rows near the screen and no farther; its last track is reached by scrolling, plays, and its row says so", async ({
     page,
     startSample,
   }) => {
@@ -62,8 +61,10 @@ test.describe("long lists", () => {
       .click();
     const tracks = visiblePage(page).getByRole("list", { name: "Tracks" });
     await expect(tracks.getByRole("button", { name: "Play Japji Sahib (1)" })).toBeVisible();
-    expect(await tracks.getByRole("listitem").count()).toBeLessThan(60);
     await expect(tracks.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "5000");
+    // Rows below the screen are drawn ahead while the list is still, as far as about 10 000 px; no farther.
+    await expect(tracks.locator('li[aria-posinset="120"]')).toBeAttached();
+    expect(await tracks.getByRole("listitem").count()).toBeLessThan(200);
     // The playing row grows by its "Now playing" line: the rows below it move down.
     await tracks.getByRole("button", { name: "Play Japji Sahib (1)" }).click();
     await expect(tracks.getByRole("listitem").first().getByText("Now playing")).toBeVisible();

@@ -1,8 +1,10 @@
-import { measureElement, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { measureElement, type Range, type Rect, type Virtualizer } from "@tanstack/virtual-core";
 import {
   type Key,
+  memo,
   type ReactNode,
   type Ref,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -10,6 +12,9 @@ import {
   useState,
 } from "react";
 import { afterPaint } from "../base/after_paint.ts";
+import { cancelIdle, requestIdle } from "../base/idle.ts";
+import { drawnIndexes, nextReserve, RESERVE_PX, type RowSpan } from "./list_reserve.ts";
+import { useListVirtualizer } from "./list_virtualizer.ts";
 import "./virtual_list.css";
 
 /**
@@ -39,9 +44,10 @@ export interface VirtualListHandle {
  * A long list that draws only the rows near the screen: its own scroller (which fills its parent) holds an
  * optional `header` that scrolls with the rows, then a list (a `ul` named `label`) whose rows are plain `li`
  * elements placed at their measured offsets (written by the virtualiser, so a scroll re-renders only when the
- * rows drawn change). Rows are measured as they are drawn, so a row of another height than `estimateSize`
+ * rows drawn change). Rows beyond the screen are drawn ahead while the list is still. Rows are measured as they are drawn, so a row of another height than `estimateSize`
  * finds its place once seen. `padding` is the space above the first and below the last row, `gap` the space
- * between rows.
+ * between rows. `itemKey` is best a function defined once (outside the component): the rows' places are worked
+ * out again, for every item, whenever the key function or the items change.
  */
 export function VirtualList<T>(props: {
   items: readonly T[];
@@ -84,21 +90,32 @@ export function VirtualList<T>(props: {
     scrollToTop: () => scroller.current?.scrollTo({ top: 0 }),
   }));
 
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => (attached ? scroller.current : null),
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => {
+  // The same function while the items stay the same: the virtualiser works out every row's place again when
+  // it changes (5 000 keys read on each render of a long list, and a scroll renders whenever the rows drawn
+  // change).
+  const getItemKey = useCallback(
+    (index: number) => {
       const item = items[index];
       return item === undefined ? index : itemKey(item, index);
     },
+    [items, itemKey],
+  );
+
+  // Rows beyond the screen are drawn ahead while the list is still (see list_reserve.ts). The reserve belongs to
+  // the items it was made for.
+  const [reserve, setReserve] = useState<(RowSpan & { items: readonly T[] }) | undefined>(undefined);
+  const rangeExtractor = useCallback(
+    (range: Range) => drawnIndexes(range, reserve?.items === items ? reserve : undefined),
+    [reserve, items],
+  );
+
+  const virtualizer = useListVirtualizer({
+    count: items.length,
+    rangeExtractor,
+    getScrollElement: () => (attached ? scroller.current : null),
+    estimateSize: () => estimateSize,
+    getItemKey,
     overscan: 4,
-    // Rows are drawn in React's own time, not forced inside each scroll event (that would take whole frames).
-    useFlushSync: false,
-    // A scroll that keeps the same rows drawn renders nothing: the virtualiser itself writes each row's offset
-    // (`top`, which keeps the rows off layers of their own) and the list's height.
-    directDomUpdates: true,
-    directDomUpdatesMode: "position",
     // A row is measured by the resize observer's report, which comes after the frame's layout and before its
     // paint; read as it is drawn, each row would force a layout of its own (its place, written just before,
     // undoing the last one). Until then a row counts as its last known size, or the estimate.
@@ -118,6 +135,23 @@ export function VirtualList<T>(props: {
     observeElementRect: observeScrollerRect,
   });
 
+  const reserveRows = Math.ceil(RESERVE_PX / Math.max(1, estimateSize + gap));
+  const scrolling = virtualizer.isScrolling;
+  useEffect(() => {
+    if (!attached || scrolling) return;
+    const handle = requestIdle(() => {
+      const range = virtualizer.range;
+      const drawn = virtualizer.getVirtualIndexes();
+      const start = drawn[0];
+      const end = drawn.at(-1);
+      if (!range || start === undefined || end === undefined) return;
+      const next = nextReserve({ start, end }, { ...range, count: items.length }, reserveRows);
+      if (next) setReserve({ items, ...next });
+    });
+    return () => cancelIdle(handle);
+  });
+
+  const shown = virtualizer.getVirtualItems();
   return (
     <div ref={scroller} className={["virtual-list-scroller", props.className].filter(Boolean).join(" ")}>
       {hasHeader ? (
@@ -130,25 +164,53 @@ export function VirtualList<T>(props: {
         ref={virtualizer.containerRef}
         className={["virtual-list", props.listClassName].filter(Boolean).join(" ")}
       >
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index];
-          if (item === undefined) return null;
-          return (
-            <li
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              aria-posinset={row.index + 1}
-              aria-setsize={items.length}
-              className={["virtual-list-row", props.rowClassName?.(item, row.index)]
-                .filter(Boolean)
-                .join(" ")}
-            >
-              {renderItem(item, row.index)}
-            </li>
-          );
-        })}
+        <Rows
+          items={items}
+          first={shown[0]?.index ?? 0}
+          last={shown.at(-1)?.index ?? -1}
+          itemKey={getItemKey}
+          measure={virtualizer.measureElement}
+          renderItem={renderItem}
+          rowClassName={props.rowClassName}
+        />
       </ul>
     </div>
   );
 }
+
+/** The drawn rows: `first` to `last` of `items`, each in its `li`, measured by `measure`. */
+interface RowsProps<T> {
+  items: readonly T[];
+  first: number;
+  last: number;
+  itemKey: (index: number) => Key;
+  measure: (element: Element | null) => void;
+  renderItem: (item: T, index: number) => ReactNode;
+  rowClassName?: (item: T, index: number) => string | undefined;
+}
+
+/**
+ * The drawn rows, drawn again only when the span, the items, the row function or the row classes change: not
+ * for each scroll that keeps the same rows drawn.
+ */
+const Rows = memo(function Rows<T>(props: RowsProps<T>) {
+  const { items, first, last, itemKey, measure, renderItem, rowClassName } = props;
+  const rows: ReactNode[] = [];
+  for (let index = first; index <= last; index++) {
+    const item = items[index];
+    if (item === undefined) continue;
+    rows.push(
+      <li
+        key={itemKey(index)}
+        data-index={index}
+        ref={measure}
+        aria-posinset={index + 1}
+        aria-setsize={items.length}
+        className={["virtual-list-row", rowClassName?.(item, index)].filter(Boolean).join(" ")}
+      >
+        {renderItem(item, index)}
+      </li>,
+    );
+  }
+  return rows;
+}) as <T>(props: RowsProps<T>) => ReactNode;

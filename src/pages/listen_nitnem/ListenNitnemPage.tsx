@@ -16,6 +16,10 @@ import { BasePage, useBasePage } from "../base_page.tsx";
 import "./ListenNitnemPage.css";
 
 /** One album's card: a plain button named by the album's title and description. */
+/** An album's row is known by the album's id. */
+const albumKey = (album: AudioAlbum, index: number) => album.id ?? `album-${index}`;
+const albumRowClass = () => "album-row";
+
 function AlbumCard(props: { album: AudioAlbum; onOpen: (album: AudioAlbum) => void }) {
   const { album, onOpen } = props;
   return (
@@ -82,8 +86,8 @@ export function ListenNitnemPage() {
           gap={10}
           padding={13}
           listClassName="album-list"
-          rowClassName={() => "album-row"}
-          itemKey={(album, index) => album.id ?? `album-${index}`}
+          rowClassName={albumRowClass}
+          itemKey={albumKey}
           renderItem={(album) => <AlbumCard album={album} onOpen={open} />}
         />
       ) : (

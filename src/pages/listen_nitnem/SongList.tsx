@@ -24,6 +24,9 @@ import { SongListHeader } from "./SongListHeader.tsx";
 import { TrackRow, type TrackRowActions, trackLabel } from "./TrackRow.tsx";
 import "./SongList.css";
 
+/** A track's row is known by the track's id. */
+const trackKey = (track: Songs, index: number) => track.id ?? `track-${index}`;
+
 /** "Continue <track> from m:ss": where this album was left, while none of its tracks plays. */
 function ContinueOffer(props: { bloc: SongsBloc; albumId: number; albumName: string }) {
   const { bloc, albumId, albumName } = props;
@@ -171,7 +174,7 @@ export function SongList() {
                   <ContinueOffer bloc={bloc} albumId={albumId} albumName={albumName} />
                 </>
               }
-              itemKey={(track, index) => track.id ?? `track-${index}`}
+              itemKey={trackKey}
               renderItem={(track) => {
                 const isCurrent = track.fileName === bloc.currentSong.fileName;
                 return (
