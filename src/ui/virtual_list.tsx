@@ -104,8 +104,17 @@ export function VirtualList<T>(props: {
   // Rows beyond the screen are drawn ahead while the list is still (see list_reserve.ts). The reserve belongs to
   // the items it was made for.
   const [reserve, setReserve] = useState<(RowSpan & { items: readonly T[] }) | undefined>(undefined);
+  // The same indexes while the same rows are drawn, so the virtualiser keeps its items as they are (a scroll
+  // within the drawn rows then makes no new list of a few hundred items for each row it passes).
+  const lastDrawn = useRef<number[]>([]);
   const rangeExtractor = useCallback(
-    (range: Range) => drawnIndexes(range, reserve?.items === items ? reserve : undefined),
+    (range: Range) => {
+      const indexes = drawnIndexes(range, reserve?.items === items ? reserve : undefined);
+      const last = lastDrawn.current;
+      if (indexes.length === last.length && indexes[0] === last[0]) return last;
+      lastDrawn.current = indexes;
+      return indexes;
+    },
     [reserve, items],
   );
 
