@@ -84,3 +84,32 @@ test.describe("long lists", () => {
     await expect(tracks.getByText("Now playing")).toHaveCount(1);
   });
 });
+
+test("the track rows' icons are painted in the look's colours, again when the look changes, and in the system's colours under forced colours", async ({
+  page,
+  sample,
+}) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await openFilledApp(page, sample);
+  await visiblePage(page).getByRole("button", { name: "LISTEN NITNEM" }).click();
+  await visiblePage(page).getByRole("list", { name: "Albums" }).getByRole("button").first().click();
+  const icon = visiblePage(page)
+    .getByRole("list", { name: "Tracks" })
+    .getByRole("button", { name: /^Play / })
+    .first()
+    .locator(".mask-icon");
+  const painted = () =>
+    icon.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        image: decodeURIComponent(style.backgroundImage),
+        mask: style.maskImage !== "none",
+      };
+    });
+  await expect.poll(async () => (await painted()).image).toContain("rgb(198, 40, 40)");
+  expect((await painted()).mask).toBe(false);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect.poll(async () => (await painted()).image).toContain("rgb(255, 138, 128)");
+  await page.emulateMedia({ forcedColors: "active" });
+  await expect.poll(painted).toEqual({ image: "none", mask: true });
+});

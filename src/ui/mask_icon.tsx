@@ -45,16 +45,95 @@ function maskClassOf(icon: string): string {
   return name;
 }
 
+let toneProbe: HTMLElement | undefined;
+
+/**
+ * The colour a toned icon is painted in: `tone` (a CSS colour, such as "var(--sevaro-strong-red, #c62828)") as
+ * the page computes it now, read from a hidden element of the page, so always in `rgb()` form.
+ */
+function toneColour(tone: string): string {
+  if (!toneProbe) {
+    toneProbe = document.createElement("span");
+    toneProbe.hidden = true;
+    toneProbe.dataset.toneProbe = "";
+    document.body.appendChild(toneProbe);
+  }
+  toneProbe.style.color = "";
+  toneProbe.style.color = tone;
+  const value = getComputedStyle(toneProbe).color;
+  return /^rgba?\([0-9.,\s/%]+\)$/.test(value) ? value : "rgb(0, 0, 0)";
+}
+
+/** The CSS image of `icon` painted in `colour`: its filled parts and its strokes. */
+export function paintedImageOf(icon: string, colour: string): string {
+  const svg = decodeURIComponent(maskImageOf(icon).slice('url("data:image/svg+xml,'.length, -2))
+    .replaceAll("stroke='#000'", `stroke='${colour}'`)
+    .replace("<svg ", `<svg fill='${colour}' `);
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/** The rules of the toned icons, painted again in the new colours when the page's palette changes. */
+const tonedRules = new Map<
+  string,
+  { name: string; rule: CSSStyleRule; icon: string; tone: string; colour: string }
+>();
+let paletteWatch: MutationObserver | undefined;
+
+function repaintTones(): void {
+  for (const entry of tonedRules.values()) {
+    const colour = toneColour(entry.tone);
+    if (colour === entry.colour) continue;
+    entry.colour = colour;
+    entry.rule.style.setProperty("background-image", paintedImageOf(entry.icon, colour));
+  }
+}
+
+/**
+ * The class that paints `icon` as an image in the colour `tone` (outside forced colours,
+ * where the icon's mask in the system's text colour is drawn instead). An image costs a long list far less to
+ * paint than a mask, which is an effect of its own for each element, in every frame that paints rows.
+ */
+function tonedClassOf(icon: string, tone: string): string {
+  const key = `${tone} ${icon}`;
+  const known = tonedRules.get(key);
+  if (known) return known.name;
+  const name = `${maskClassOf(icon)}-toned-${tonedRules.size + 1}`;
+  const colour = toneColour(tone);
+  if (!maskSheet) return name;
+  const index = maskSheet.insertRule(
+    `@media not (forced-colors: active) { .${name} { background-image: ${paintedImageOf(icon, colour)}; } }`,
+    maskSheet.cssRules.length,
+  );
+  const rule = (maskSheet.cssRules[index] as CSSMediaRule | undefined)?.cssRules[0];
+  if (rule instanceof CSSStyleRule) tonedRules.set(key, { name, rule, icon, tone, colour });
+  if (!paletteWatch && typeof MutationObserver !== "undefined") {
+    paletteWatch = new MutationObserver(repaintTones);
+    paletteWatch.observe(document.documentElement, { attributes: true, attributeFilter: ["class", "style"] });
+  }
+  return name;
+}
+
 /**
  * An ionicons icon as a plain element in the text colour (a mask over the colour): what a long list's rows draw,
- * where an ion-icon per row costs a component with a shadow tree of its own. Always hidden from assistive
- * technology: the control around it carries the name.
+ * where an ion-icon per row costs a component with a shadow tree of its own. With `tone` (the colour its
+ * style gives it, such as "var(--sevaro-strong-red, #c62828)"), the icon is painted as an image in that colour
+ * instead, made again when the page's palette changes: for the rows of long lists. Always hidden from assistive technology: the
+ * control around it carries the name.
  */
-export function MaskIcon(props: { icon: string; className?: string }) {
+export function MaskIcon(props: { icon: string; tone?: string; className?: string }) {
+  const { icon, tone, className } = props;
   return (
     <span
       aria-hidden="true"
-      className={["mask-icon", maskClassOf(props.icon), props.className].filter(Boolean).join(" ")}
+      className={[
+        "mask-icon",
+        maskClassOf(icon),
+        tone ? "mask-icon-toned" : undefined,
+        tone ? tonedClassOf(icon, tone) : undefined,
+        className,
+      ]
+        .filter(Boolean)
+        .join(" ")}
     />
   );
 }

@@ -28,7 +28,11 @@ function AlbumCard(props: { album: AudioAlbum; onOpen: (album: AudioAlbum) => vo
         <span className="album-card-title">{album.title}</span>
         <span className="album-card-description">{album.description}</span>
       </span>
-      <MaskIcon icon={chevronForward} className="album-card-chevron" />
+      <MaskIcon
+        icon={chevronForward}
+        tone="var(--ion-color-step-600, #757575)"
+        className="album-card-chevron"
+      />
     </button>
   );
 }

@@ -6,6 +6,13 @@ import { RingSpinner } from "../../ui/loader_template.tsx";
 import { MaskIcon } from "../../ui/mask_icon.tsx";
 import { fill } from "./downloads/track_save_face.ts";
 
+/**
+ * The colours of the rows' icons, which are painted as images (see MaskIcon): the same as the text colour the
+ * buttons' style (SongList.css) gives them.
+ */
+const RED = "var(--sevaro-strong-red, #c62828)";
+const SAVED = "var(--sevaro-saved-color, #1b5e20)";
+
 /** The name a track's controls are labelled with. */
 export const trackLabel = (track: Songs) => track.songTitle ?? track.artistName ?? "";
 
@@ -43,7 +50,7 @@ function SaveSlot(props: {
         aria-label={fill(translate("RemoveSavedTrack"), { title })}
         onClick={() => actions.onRemove(track)}
       >
-        <MaskIcon icon={checkmarkCircle} />
+        <MaskIcon icon={checkmarkCircle} tone={SAVED} />
         <span className="song-row-saved-text" aria-hidden="true">
           {translate("Saved")}
         </span>
@@ -57,7 +64,7 @@ function SaveSlot(props: {
       aria-label={fill(translate("DownloadTrack"), { title })}
       onClick={() => actions.onDownload(track)}
     >
-      <MaskIcon icon={downloadOutline} />
+      <MaskIcon icon={downloadOutline} tone={RED} />
     </button>
   );
 }
@@ -88,7 +95,7 @@ export const TrackRow = memo(function TrackRow(props: {
         <span className="song-row-title">{track.songTitle}</span>
         {isCurrent && isActive ? (
           <span className="song-row-playing">
-            <MaskIcon icon={volumeHigh} />
+            <MaskIcon icon={volumeHigh} tone={RED} />
             {translate("NowPlaying")}
           </span>
         ) : null}
@@ -103,7 +110,7 @@ export const TrackRow = memo(function TrackRow(props: {
           {isCurrent && isLoading ? (
             <RingSpinner className="song-row-loading" />
           ) : (
-            <MaskIcon icon={isActive ? stop : playCircle} />
+            <MaskIcon icon={isActive ? stop : playCircle} tone={RED} />
           )}
         </button>
         <SaveSlot track={track} saved={saved} actions={actions} translate={translate} />
