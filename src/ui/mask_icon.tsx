@@ -65,7 +65,7 @@ function toneColour(tone: string): string {
 }
 
 /** The CSS image of `icon` painted in `colour`: its filled parts and its strokes. */
-export function paintedImageOf(icon: string, colour: string): string {
+function paintedImageOf(icon: string, colour: string): string {
   const svg = decodeURIComponent(maskImageOf(icon).slice('url("data:image/svg+xml,'.length, -2))
     .replaceAll("stroke='#000'", `stroke='${colour}'`)
     .replace("<svg ", `<svg fill='${colour}' `);
@@ -89,9 +89,9 @@ function repaintTones(): void {
 }
 
 /**
- * The class that paints `icon` as an image in the colour `tone` (outside forced colours,
- * where the icon's mask in the system's text colour is drawn instead). An image costs a long list far less to
- * paint than a mask, which is an effect of its own for each element, in every frame that paints rows.
+ * The class that paints `icon` as an image in the colour `tone` (outside forced colours, where the icon's mask
+ * in the system's text colour is drawn instead). An image costs a long list far less to paint than a mask,
+ * which is an effect of its own for each element, whenever the browser records the paint of rows.
  */
 function tonedClassOf(icon: string, tone: string): string {
   const key = `${tone} ${icon}`;
@@ -117,8 +117,8 @@ function tonedClassOf(icon: string, tone: string): string {
  * An ionicons icon as a plain element in the text colour (a mask over the colour): what a long list's rows draw,
  * where an ion-icon per row costs a component with a shadow tree of its own. With `tone` (the colour its
  * style gives it, such as "var(--sevaro-strong-red, #c62828)"), the icon is painted as an image in that colour
- * instead, made again when the page's palette changes: for the rows of long lists. Always hidden from assistive technology: the
- * control around it carries the name.
+ * instead, made again when the page's palette changes: for the rows of long lists. Always hidden from
+ * assistive technology: the control around it carries the name.
  */
 export function MaskIcon(props: { icon: string; tone?: string; className?: string }) {
   const { icon, tone, className } = props;

@@ -43,9 +43,9 @@ export interface VirtualListHandle {
 /**
  * A long list that draws only the rows near the screen: its own scroller (which fills its parent) holds an
  * optional `header` that scrolls with the rows, then a list (a `ul` named `label`) whose rows are plain `li`
- * elements placed at their measured offsets (written by the virtualiser, so a scroll re-renders only when the
- * rows drawn change). Rows beyond the screen are drawn ahead while the list is still. Rows are measured as they are drawn, so a row of another height than `estimateSize`
- * finds its place once seen. `padding` is the space above the first and below the last row, `gap` the space
+ * elements placed at their measured offsets (written by the list's binding, so a scroll re-renders only when
+ * the rows drawn change). Rows beyond the screen are drawn ahead while the list is still. Rows are measured as
+ * they are drawn, so a row of another height than `estimateSize` finds its place once seen. `padding` is the space above the first and below the last row, `gap` the space
  * between rows. `itemKey` is best a function defined once (outside the component): the rows' places are worked
  * out again, for every item, whenever the key function or the items change.
  */
