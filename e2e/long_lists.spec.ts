@@ -26,7 +26,7 @@ async function expectRowsApart(list: Locator): Promise<void> {
 }
 
 test.describe("long lists", () => {
-  test("the album list of 100 albums draws the cards on the screen and then those below, and scrolling reaches the last one", async ({
+  test("the album list of 100 albums draws the cards near the screen, and scrolling reaches the last one", async ({
     page,
     startSample,
   }) => {
@@ -37,12 +37,16 @@ test.describe("long lists", () => {
     await expect(albums.getByRole("button", { name: /^Complete Nitnem Archive/ })).toBeVisible();
     expect(await albums.getByRole("listitem").count()).toBeGreaterThan(5);
     await expect(albums.getByRole("listitem").first()).toHaveAttribute("aria-setsize", "100");
-    // While the list is still, the cards below the screen are drawn ahead.
-    await expect(albums.locator('li[aria-posinset="60"]')).toBeAttached();
+    // While the list is still, the cards of about two screens below are drawn ahead (each fetches its picture),
+    // and no more.
+    await expect(albums.locator('li[aria-posinset="20"]')).toBeAttached();
+    await page.waitForTimeout(500);
+    await expect(albums.locator('li[aria-posinset="60"]')).not.toBeAttached();
     await expectRowsApart(albums);
 
     const last = albums.getByRole("button", { name: /^Japji Sahib in Kirtan 17 The/ });
     await scrollUntilShown(page, albums, last);
+    await expect(albums.getByRole("button", { name: /^Complete Nitnem Archive/ })).toHaveCount(0);
     await last.click();
     await expect(
       visiblePage(page).getByRole("banner").getByText("Japji Sahib in Kirtan 17", { exact: true }),

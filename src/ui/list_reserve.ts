@@ -5,7 +5,7 @@
  * that distance then scrolls rows already drawn, as a plain page would, instead of making rows in every frame.
  */
 
-/** How far beyond the screen rows are drawn ahead. */
+/** How far beyond the screen rows are drawn ahead, unless the list says otherwise. */
 export const RESERVE_PX = 10_000;
 /** How many rows one idle moment draws ahead; four times as many are dropped at once. */
 export const RESERVE_STEP = 4;

@@ -47,7 +47,8 @@ export interface VirtualListHandle {
  * the rows drawn change). Rows beyond the screen are drawn ahead while the list is still. Rows are measured as
  * they are drawn, so a row of another height than `estimateSize` finds its place once seen. `padding` is the space above the first and below the last row, `gap` the space
  * between rows. `itemKey` is best a function defined once (outside the component): the rows' places are worked
- * out again, for every item, whenever the key function or the items change.
+ * out again, for every item, whenever the key function or the items change. `reservePx` is how far above and
+ * below the screen rows are drawn ahead (less for rows that each fetch a picture of their own).
  */
 export function VirtualList<T>(props: {
   items: readonly T[];
@@ -61,6 +62,7 @@ export function VirtualList<T>(props: {
   rowClassName?: (item: T, index: number) => string | undefined;
   gap?: number;
   padding?: number;
+  reservePx?: number;
   handle?: Ref<VirtualListHandle>;
 }) {
   const { items, label, estimateSize, itemKey, renderItem, header, gap = 0, padding = 0 } = props;
@@ -144,7 +146,7 @@ export function VirtualList<T>(props: {
     observeElementRect: observeScrollerRect,
   });
 
-  const reserveRows = Math.ceil(RESERVE_PX / Math.max(1, estimateSize + gap));
+  const reserveRows = Math.ceil((props.reservePx ?? RESERVE_PX) / Math.max(1, estimateSize + gap));
   const scrolling = virtualizer.isScrolling;
   useEffect(() => {
     if (!attached || scrolling) return;

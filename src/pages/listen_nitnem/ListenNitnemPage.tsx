@@ -89,6 +89,8 @@ export function ListenNitnemPage() {
           estimateSize={96}
           gap={10}
           padding={13}
+          // Each card fetches its album's picture: about two screens are drawn ahead, not the whole list.
+          reservePx={2000}
           listClassName="album-list"
           rowClassName={albumRowClass}
           itemKey={albumKey}
