@@ -5,19 +5,26 @@ const maskClasses = new Map<string, string>();
 let maskSheet: CSSStyleSheet | undefined;
 
 /**
- * The CSS image of an ionicons icon (its `data:` SVG) for a mask: the outline icons' strokes, which ion-icon
- * draws with its own style sheet, written into the SVG itself.
+ * The SVG text of an ionicons icon (its `data:` address) in `colour`: the outline icons' strokes, which ion-icon
+ * draws with its own style sheet, written into the SVG itself; the filled parts in `colour` where one is given
+ * (else black, the default).
  */
-export function maskImageOf(icon: string): string {
+function iconSvgOf(icon: string, colour?: string): string {
+  const stroke = colour ?? "#000";
   const svg = icon
     .replace(/^data:image\/svg\+xml;utf8,/, "")
     .replaceAll(
       "class='ionicon-fill-none ionicon-stroke-width'",
-      "fill='none' stroke='#000' stroke-width='32'",
+      `fill='none' stroke='${stroke}' stroke-width='32'`,
     )
-    .replaceAll("class='ionicon-fill-none'", "fill='none' stroke='#000'")
-    .replaceAll("class='ionicon-stroke-width'", "stroke='#000' stroke-width='32'");
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    .replaceAll("class='ionicon-fill-none'", `fill='none' stroke='${stroke}'`)
+    .replaceAll("class='ionicon-stroke-width'", `stroke='${stroke}' stroke-width='32'`);
+  return colour === undefined ? svg : svg.replace("<svg ", `<svg fill='${colour}' `);
+}
+
+/** The CSS image of an ionicons icon for a mask: its shape, strokes included. */
+export function maskImageOf(icon: string): string {
+  return `url("data:image/svg+xml,${encodeURIComponent(iconSvgOf(icon))}")`;
 }
 
 /**
@@ -66,10 +73,7 @@ function toneColour(tone: string): string {
 
 /** The CSS image of `icon` painted in `colour`: its filled parts and its strokes. */
 function paintedImageOf(icon: string, colour: string): string {
-  const svg = decodeURIComponent(maskImageOf(icon).slice('url("data:image/svg+xml,'.length, -2))
-    .replaceAll("stroke='#000'", `stroke='${colour}'`)
-    .replace("<svg ", `<svg fill='${colour}' `);
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return `url("data:image/svg+xml,${encodeURIComponent(iconSvgOf(icon, colour))}")`;
 }
 
 /** The rules of the toned icons, painted again in the new colours when the page's palette changes. */
@@ -93,19 +97,20 @@ function repaintTones(): void {
  * in the system's text colour is drawn instead). An image costs a long list far less to paint than a mask,
  * which is an effect of its own for each element, whenever the browser records the paint of rows.
  */
-function tonedClassOf(icon: string, tone: string): string {
+function tonedClassOf(icon: string, tone: string): string | undefined {
   const key = `${tone} ${icon}`;
   const known = tonedRules.get(key);
   if (known) return known.name;
   const name = `${maskClassOf(icon)}-toned-${tonedRules.size + 1}`;
   const colour = toneColour(tone);
-  if (!maskSheet) return name;
+  if (!maskSheet) return undefined;
   const index = maskSheet.insertRule(
     `@media not (forced-colors: active) { .${name} { background-image: ${paintedImageOf(icon, colour)}; } }`,
     maskSheet.cssRules.length,
   );
   const rule = (maskSheet.cssRules[index] as CSSMediaRule | undefined)?.cssRules[0];
-  if (rule instanceof CSSStyleRule) tonedRules.set(key, { name, rule, icon, tone, colour });
+  if (!(rule instanceof CSSStyleRule)) return undefined;
+  tonedRules.set(key, { name, rule, icon, tone, colour });
   if (!paletteWatch && typeof MutationObserver !== "undefined") {
     paletteWatch = new MutationObserver(repaintTones);
     paletteWatch.observe(document.documentElement, { attributes: true, attributeFilter: ["class", "style"] });
@@ -122,16 +127,12 @@ function tonedClassOf(icon: string, tone: string): string {
  */
 export function MaskIcon(props: { icon: string; tone?: string; className?: string }) {
   const { icon, tone, className } = props;
+  // Without its painted rule (no style sheet to hold it), a toned icon stays a mask.
+  const toned = tone ? tonedClassOf(icon, tone) : undefined;
   return (
     <span
       aria-hidden="true"
-      className={[
-        "mask-icon",
-        maskClassOf(icon),
-        tone ? "mask-icon-toned" : undefined,
-        tone ? tonedClassOf(icon, tone) : undefined,
-        className,
-      ]
+      className={["mask-icon", maskClassOf(icon), toned ? "mask-icon-toned" : undefined, toned, className]
         .filter(Boolean)
         .join(" ")}
     />

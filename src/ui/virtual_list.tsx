@@ -162,7 +162,7 @@ export function VirtualList<T>(props: {
     return () => cancelIdle(handle);
   });
 
-  const shown = virtualizer.getVirtualItems();
+  const drawn = virtualizer.getVirtualIndexes();
   return (
     <div ref={scroller} className={["virtual-list-scroller", props.className].filter(Boolean).join(" ")}>
       {hasHeader ? (
@@ -177,8 +177,8 @@ export function VirtualList<T>(props: {
       >
         <Rows
           items={items}
-          first={shown[0]?.index ?? 0}
-          last={shown.at(-1)?.index ?? -1}
+          first={drawn[0] ?? 0}
+          last={drawn.at(-1) ?? -1}
           itemKey={getItemKey}
           measure={virtualizer.measureElement}
           renderItem={renderItem}

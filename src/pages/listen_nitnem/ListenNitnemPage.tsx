@@ -15,11 +15,11 @@ import { VirtualList } from "../../ui/virtual_list.tsx";
 import { BasePage, useBasePage } from "../base_page.tsx";
 import "./ListenNitnemPage.css";
 
-/** One album's card: a plain button named by the album's title and description. */
 /** An album's row is known by the album's id. */
 const albumKey = (album: AudioAlbum, index: number) => album.id ?? `album-${index}`;
 const albumRowClass = () => "album-row";
 
+/** One album's card: a plain button named by the album's title and description. */
 function AlbumCard(props: { album: AudioAlbum; onOpen: (album: AudioAlbum) => void }) {
   const { album, onOpen } = props;
   return (
