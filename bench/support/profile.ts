@@ -3,7 +3,7 @@
 // JavaScript self time per source file, found through the build's source maps (the benchmarks' build keeps
 // them). Traced runs are slower than untraced ones: they show shares, not figures. Benchmarks print this for
 // one extra round when PROFILE=1 is set.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 import type { Browser, Page } from "playwright-core";
@@ -25,6 +25,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  id?: string;
   args?: { name?: string; data?: ProfileChunkData } & Record<string, unknown>;
 }
 
@@ -35,6 +36,7 @@ interface ProfileNode {
 }
 
 interface ProfileChunkData {
+  startTime?: number;
   cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
   timeDeltas?: number[];
 }
@@ -60,9 +62,11 @@ export async function printProfile<T>(
   await page.waitForTimeout(500);
   await page.evaluate((name) => performance.mark(name), runMark);
   const result = await run();
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+  const raw = await browser.stopTracing();
+  if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, raw);
+  const trace = JSON.parse(raw.toString("utf8")) as { traceEvents: TraceEvent[] };
   console.log(`\nwhere the time goes: ${title} (one traced run)`);
-  console.log(summarize(fromRun(trace.traceEvents), new URL(page.url()).origin, distDir));
+  console.log(summarize(trace.traceEvents, new URL(page.url()).origin, distDir));
   return result;
 }
 
@@ -115,19 +119,38 @@ function sourceGroup(source: string): string {
   return own?.[1] ?? source;
 }
 
-/** JavaScript self time (µs) per source group, from the sampling profiler's chunks. */
-function scriptTimes(events: TraceEvent[], pid: number, distDir: string): Map<string, number> {
+/**
+ * JavaScript self time (µs) per source group, from the sampling profiler's chunks of the page's main thread
+ * (the service worker's thread, in the same process, is profiled too and is left out), counting the samples
+ * taken from `from` on. The chunks add to one tree of nodes, so every chunk is read, the earlier ones too.
+ */
+function scriptTimes(
+  events: TraceEvent[],
+  main: { pid: number; tid: number },
+  from: number,
+  distDir: string,
+): Map<string, number> {
+  const profiles = new Map<string, number>();
+  for (const e of events) {
+    if (e.name === "Profile" && e.pid === main.pid && e.tid === main.tid && e.id !== undefined)
+      profiles.set(e.id, Number(e.args?.data?.startTime ?? e.ts));
+  }
   const nodes = new Map<number, ProfileNode>();
   const perNode = new Map<number, number>();
   for (const e of events) {
-    if (e.pid !== pid || e.name !== "ProfileChunk") continue;
+    if (e.name !== "ProfileChunk" || e.pid !== main.pid || e.id === undefined) continue;
+    let time = profiles.get(e.id);
+    if (time === undefined) continue;
     const data = e.args?.data;
     for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
     const samples = data?.cpuProfile?.samples ?? [];
     const deltas = data?.timeDeltas ?? [];
     samples.forEach((id, i) => {
-      perNode.set(id, (perNode.get(id) ?? 0) + (deltas[i] ?? 0));
+      const delta = deltas[i] ?? 0;
+      time = (time ?? 0) + delta;
+      if (time >= from) perNode.set(id, (perNode.get(id) ?? 0) + delta);
     });
+    profiles.set(e.id, time);
   }
   const maps = new Map<string, TraceMap | undefined>();
   const mapOf = (url: string) => {
@@ -197,13 +220,14 @@ function busyShare(main: TraceEvent[]): { busy: number; span: number } {
   return { busy: busy / 1000, span };
 }
 
-/** The trace's events from the mark the run starts with on (all of them when the page had no mark: a cold start). */
-function fromRun(events: TraceEvent[]): TraceEvent[] {
-  const mark = events.find((e) => e.name === runMark);
-  return mark ? events.filter((e) => e.ts >= mark.ts || e.ph === "M") : events;
+/** When the run starts: the mark set just before it (the trace's start when the page had no mark: a cold start). */
+function runStart(events: TraceEvent[]): number {
+  return events.find((e) => e.name === runMark)?.ts ?? Number.NEGATIVE_INFINITY;
 }
 
-function summarize(events: TraceEvent[], origin: string, distDir: string): string {
+function summarize(all: TraceEvent[], origin: string, distDir: string): string {
+  const from = runStart(all);
+  const events = all.filter((e) => e.ts >= from || e.ph === "M");
   const { pid, tid } = mainThread(events, origin);
   const main = events.filter((e) => e.pid === pid && e.tid === tid);
   const { busy: busyMs, span } = busyShare(main);
@@ -211,7 +235,7 @@ function summarize(events: TraceEvent[], origin: string, distDir: string): strin
   busy.delete("ThreadControllerImpl::RunTask");
   busy.delete("RunTask");
   busy.delete("CpuProfiler::StartProfiling");
-  const script = scriptTimes(events, pid, distDir);
+  const script = scriptTimes(all, { pid, tid }, from, distDir);
   script.delete("(idle)");
   return `main thread busy ${busyMs.toFixed(0)} ms of ${span.toFixed(0)} ms traced; self time per trace event:\n${table(busy, 14)}\nJavaScript samples per ${byFunction ? "function" : "source"}:\n${table(script, byFunction ? 30 : 14)}`;
 }

@@ -39,7 +39,11 @@ export function useBasePage<A>(
   dependencies?: BasePageDependencies,
 ): BasePageFrame<A> {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new BasePageState(pageName, rebuild, dependencies));
+  const [state] = useState(() => {
+    const created = new BasePageState(pageName, rebuild, dependencies);
+    created.reserveBannerSpace(screenMetrics());
+    return created;
+  });
   const translate = useTranslate();
   const shown = useRef(true);
 

@@ -131,6 +131,27 @@ describe("BasePageState", () => {
     expect(state.isConnected).toBe(false);
   });
 
+  it("is drawn with its banner space at once: a rebuild only when the space changes, or a reopened page reconnects", async () => {
+    setPlatformForTesting("android");
+    let rebuilds = 0;
+    const script = scriptedProbe();
+    const state = new BasePageState("Test", () => rebuilds++, { connectivity, probe: script.probe });
+    state.reserveBannerSpace({ width: 360, height: 640 });
+    expect(state.adsBottomPadding).toBe(50);
+    state.start();
+    state.dependenciesChanged({ width: 360, height: 640 });
+    expect(ads.hasBanner).toBe(true);
+    expect(rebuilds).toBe(0);
+    state.dependenciesChanged({ width: 800, height: 1280 });
+    expect([state.adsBottomPadding, rebuilds]).toEqual([90, 1]);
+    await settle();
+    script.answer(0, false);
+    await settle();
+    expect([state.isConnected, rebuilds]).toEqual([false, 2]);
+    state.reopen({ width: 800, height: 1280 });
+    expect([state.isConnected, rebuilds]).toEqual([true, 3]);
+  });
+
   it.each([
     ["android", { width: 360, height: 640 }, 50],
     ["android", { width: 800, height: 1280 }, 90],

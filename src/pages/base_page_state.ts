@@ -61,19 +61,39 @@ export class BasePageState {
    * are dropped), and the page starts again as a new one, connected until its own probe answers.
    */
   reopen(metrics: ScreenMetrics): void {
+    const wasConnected = this.isConnected;
     this.end();
     this.isConnected = true;
     this.start();
-    this.dependenciesChanged(metrics);
+    if (!this.applyMetrics(metrics) && !wasConnected) this.onChange();
   }
 
-  /** The page's first build and every change of the screen metrics: banner space, then the banner itself. */
-  dependenciesChanged(metrics: ScreenMetrics): void {
-    this.lastMetrics = metrics;
+  /**
+   * The banner space for `metrics`, for the page's first drawing, so that the page is drawn with its space at
+   * once rather than drawn again a moment later with it; the banner itself is asked for as dependencies change.
+   */
+  reserveBannerSpace(metrics: ScreenMetrics): void {
     this.adsBottomPadding = this.ads.bannerHeight(metrics);
+  }
+
+  /**
+   * The page's first build and every change of the screen metrics: banner space, then the banner itself. The
+   * page is rebuilt when the space has changed.
+   */
+  dependenciesChanged(metrics: ScreenMetrics): void {
+    this.applyMetrics(metrics);
+  }
+
+  /** Takes `metrics` as `dependenciesChanged` does; true when the page was rebuilt. */
+  private applyMetrics(metrics: ScreenMetrics): boolean {
+    this.lastMetrics = metrics;
+    const padding = this.ads.bannerHeight(metrics);
+    const changed = padding !== this.adsBottomPadding;
+    this.adsBottomPadding = padding;
     this.ads.initialize();
     this.ads.showBannerAd();
-    this.onChange();
+    if (changed) this.onChange();
+    return changed;
   }
 
   /** True when `metrics` differ from those the banner space was last computed for. */

@@ -1,3 +1,4 @@
+import { type IdleHandle, requestIdle } from "../base/idle.ts";
 import "./mask_icon.css";
 
 /** Each icon's class, whose rule (in one style sheet of the page) carries the icon's mask. */
@@ -76,19 +77,30 @@ function paintedImageOf(icon: string, colour: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(iconSvgOf(icon, colour))}")`;
 }
 
-/** The rules of the toned icons, painted again in the new colours when the page's palette changes. */
+/**
+ * The rules of the toned icons. A rule is made empty as its icon first renders, and painted once the page is
+ * idle: the colour is read from the page's computed style, which in the middle of drawing a new page would
+ * make the browser work out the style of the whole document then and there. Until its rule is painted, the
+ * icon is its mask in the same colour. The rules are painted again when the page's palette changes.
+ */
 const tonedRules = new Map<
   string,
-  { name: string; rule: CSSStyleRule; icon: string; tone: string; colour: string }
+  { name: string; rule: CSSStyleRule; icon: string; tone: string; colour: string | undefined }
 >();
 let paletteWatch: MutationObserver | undefined;
+let paintPending: IdleHandle | undefined;
 
-function repaintTones(): void {
+function paintTones(): void {
+  paintPending = undefined;
   for (const entry of tonedRules.values()) {
     const colour = toneColour(entry.tone);
     if (colour === entry.colour) continue;
     entry.colour = colour;
-    entry.rule.style.setProperty("background-image", paintedImageOf(entry.icon, colour));
+    const style = entry.rule.style;
+    style.setProperty("background-image", paintedImageOf(entry.icon, colour));
+    style.setProperty("background-color", "transparent");
+    style.setProperty("mask", "none");
+    style.setProperty("-webkit-mask", "none");
   }
 }
 
@@ -101,18 +113,20 @@ function tonedClassOf(icon: string, tone: string): string | undefined {
   const key = `${tone} ${icon}`;
   const known = tonedRules.get(key);
   if (known) return known.name;
-  const name = `${maskClassOf(icon)}-toned-${tonedRules.size + 1}`;
-  const colour = toneColour(tone);
+  const maskClass = maskClassOf(icon);
   if (!maskSheet) return undefined;
+  const name = `${maskClass}-toned-${tonedRules.size + 1}`;
+  // Two classes, so the painted rule wins over the mask's own, whichever style sheet comes first.
   const index = maskSheet.insertRule(
-    `@media not (forced-colors: active) { .${name} { background-image: ${paintedImageOf(icon, colour)}; } }`,
+    `@media not (forced-colors: active) { .mask-icon.${name} {} }`,
     maskSheet.cssRules.length,
   );
   const rule = (maskSheet.cssRules[index] as CSSMediaRule | undefined)?.cssRules[0];
   if (!(rule instanceof CSSStyleRule)) return undefined;
-  tonedRules.set(key, { name, rule, icon, tone, colour });
+  tonedRules.set(key, { name, rule, icon, tone, colour: undefined });
+  paintPending ??= requestIdle(paintTones, 1000);
   if (!paletteWatch && typeof MutationObserver !== "undefined") {
-    paletteWatch = new MutationObserver(repaintTones);
+    paletteWatch = new MutationObserver(paintTones);
     paletteWatch.observe(document.documentElement, { attributes: true, attributeFilter: ["class", "style"] });
   }
   return name;
