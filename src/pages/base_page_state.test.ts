@@ -96,6 +96,26 @@ describe("BasePageState", () => {
     expect(state.isConnected).toBe(false);
   });
 
+  it("asks the probe only once the page's first frame is painted, and not at all when the page went away first", async () => {
+    const script = scriptedProbe();
+    const painted: Array<() => void> = [];
+    const defer = (work: () => void) => {
+      painted.push(work);
+      return () => painted.splice(painted.indexOf(work), 1);
+    };
+    const state = new BasePageState("Test", () => {}, { connectivity, probe: script.probe, defer });
+    state.start();
+    await settle();
+    expect(script.calls).toBe(0);
+    painted.shift()?.();
+    await settle();
+    expect(script.calls).toBe(1);
+    state.end();
+    state.start();
+    state.end();
+    expect(painted).toEqual([]);
+  });
+
   it("drops answers that arrive after the page went away and cancels the subscription", async () => {
     const script = scriptedProbe();
     let rebuilds = 0;

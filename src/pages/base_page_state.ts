@@ -1,3 +1,4 @@
+import { afterPaint } from "../base/after_paint.ts";
 import { debugLog, errorText } from "../base/log.ts";
 import { registry } from "../base/registry.ts";
 import type { ScreenMetrics } from "../base/tablet_detector.ts";
@@ -12,6 +13,8 @@ export interface BasePageDependencies {
   probe?: () => Promise<boolean>;
   analytics?: AnalyticsService;
   ads?: AdsPort;
+  /** Runs the start's probe later (by default once the frame being drawn is painted); returns its cancel. */
+  defer?: (work: () => void) => () => void;
 }
 
 /**
@@ -35,6 +38,8 @@ export class BasePageState {
   /** Counts the starts: a probe answer belongs to the start it was asked for. */
   private opening = 0;
   private lastMetrics?: ScreenMetrics;
+  private readonly defer: (work: () => void) => () => void;
+  private cancelProbe?: () => void;
 
   constructor(pageName: string, onChange: () => void, dependencies: BasePageDependencies = {}) {
     this.pageName = pageName;
@@ -43,14 +48,20 @@ export class BasePageState {
     this.connectivity = dependencies.connectivity ?? registry.get(connectivityPort);
     this.ads = dependencies.ads ?? registry.get(adsPort);
     this.probe = dependencies.probe ?? (() => probeReachability());
+    this.defer = dependencies.defer ?? afterPaint;
   }
 
-  /** The page's start: runs the probe once and follows connection changes. */
+  /** The page's start: runs the probe once (when its first frame is painted) and follows connection changes. */
   start(): void {
     this.mounted = true;
     this.opening += 1;
     debugLog(`BasePage initState: ${this.pageName}`);
-    void this.initConnectivity();
+    // The probe goes out once the page's first frame is painted: its request is no part of drawing the page.
+    this.cancelProbe?.();
+    this.cancelProbe = this.defer(() => {
+      this.cancelProbe = undefined;
+      void this.initConnectivity();
+    });
     this.subscription = this.connectivity.onConnectivityChanged(() => {
       void this.applyProbe();
     });
@@ -104,6 +115,8 @@ export class BasePageState {
   /** The page went away: the subscription is cancelled and late probe answers are dropped. */
   end(): void {
     this.mounted = false;
+    this.cancelProbe?.();
+    this.cancelProbe = undefined;
     this.subscription?.();
     this.subscription = undefined;
   }

@@ -127,6 +127,8 @@ export class DB {
     let fault: string | undefined;
     try {
       const connection = await driver.open(DB.databaseName);
+      // A database begun empty by this opening has nothing to check.
+      if (connection.createdEmpty) return connection;
       fault = await databaseFault(connection, schemaTables);
       if (fault === undefined) return connection;
     } catch (error) {

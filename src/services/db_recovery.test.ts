@@ -9,6 +9,7 @@ import { DownloadProvider } from "../blocs/data_downloader_provider.ts";
 import { Repository } from "../content/api_client.ts";
 import { setTrackFileStore } from "../ports/files/index.ts";
 import { nodeTrackFileStore } from "../ports/files/node.ts";
+import { SqlJsConnection } from "./db/sql_js_connection.ts";
 import { SqlJsDriver } from "./db/sql_js_driver.ts";
 import { DB } from "./db.ts";
 
@@ -86,6 +87,18 @@ async function rootPage(bytes: Uint8Array, table: string): Promise<number> {
   db.close();
   return page;
 }
+
+it("checks a stored database at every start, and not the empty one a first start begins", async () => {
+  const queries = vi.spyOn(SqlJsConnection.prototype, "query");
+  const checked = () => queries.mock.calls.some(([sql]) => sql === "PRAGMA quick_check");
+  await start();
+  expect(checked()).toBe(false);
+  await firstDownload();
+  queries.mockClear();
+  await start();
+  expect(checked()).toBe(true);
+  expect(await counts()).toEqual([14, 6, 42, 0]);
+});
 
 describe("a broken database", () => {
   it.each<[string, () => Promise<Uint8Array>]>([

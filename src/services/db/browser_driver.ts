@@ -58,6 +58,6 @@ export class BrowserSqliteDriver implements SqliteDriver {
     const SQL = await this.engine;
     const file = new IndexedDbFile(name);
     const bytes = await file.load();
-    return { connection: new SqlJsConnection(SQL, new SQL.Database(bytes), file), file };
+    return { connection: new SqlJsConnection(SQL, new SQL.Database(bytes), file, bytes === undefined), file };
   }
 }

@@ -44,6 +44,11 @@ export interface TransactionOptions {
  * leaves both the stored database and the open connection as they were before it.
  */
 export interface SqliteConnection extends SqlExecutor {
+  /**
+   * True when the opening found nothing stored and began an empty database in memory: nothing in it can be
+   * damaged, so there is nothing to check. Engines that cannot tell leave it out.
+   */
+  readonly createdEmpty?: boolean;
   /** Runs `work` in one transaction: commits when it resolves, rolls everything back when it fails. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Runs `statements` in order in one transaction: all of them or none. */

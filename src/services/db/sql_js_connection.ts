@@ -93,11 +93,17 @@ export class SqlJsConnection extends SqlJsExecutor implements SqliteConnection {
   /** The database as it was after the last commit that was kept in memory only; undefined once written. */
   private unwritten: Uint8Array | undefined;
 
-  /** `file`: where the database is written after each durable commit; without one it lives in memory only. */
-  constructor(engine: SqlJsStatic, db: Database, file: DatabaseFile | undefined) {
+  readonly createdEmpty: boolean;
+
+  /**
+   * `file`: where the database is written after each durable commit; without one it lives in memory only.
+   * `createdEmpty`: nothing was stored, and `db` is a new, empty database.
+   */
+  constructor(engine: SqlJsStatic, db: Database, file: DatabaseFile | undefined, createdEmpty = false) {
     super(db);
     this.engine = engine;
     this.file = file;
+    this.createdEmpty = createdEmpty;
   }
 
   override query(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {

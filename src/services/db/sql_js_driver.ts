@@ -81,6 +81,7 @@ export class SqlJsDriver implements SqliteDriver {
     const path = this.pathOf(name);
     if (path !== undefined) mkdirSync(dirname(path), { recursive: true });
     const file = path === undefined ? undefined : nodeFile(path);
-    return new SqlJsConnection(SQL, new SQL.Database(await file?.load()), file);
+    const bytes = await file?.load();
+    return new SqlJsConnection(SQL, new SQL.Database(bytes), file, bytes === undefined);
   }
 }
