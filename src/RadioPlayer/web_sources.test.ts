@@ -20,6 +20,7 @@ const { playableSource } = await import("./web_sources.ts");
 
 describe("the saved file's source in a browser", () => {
   const live = new Set<string>();
+  const types = new Map<string, string>();
   let made = 0;
 
   beforeEach(() => {
@@ -27,8 +28,9 @@ describe("the saved file's source in a browser", () => {
     files.reads.length = 0;
     live.clear();
     for (const path of ["/DOCUMENTS/a.mp3", "/DOCUMENTS/b.mp3"]) files.stored.set(path, new Blob([path]));
-    URL.createObjectURL = () => {
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
       const src = `blob:test/${++made}`;
+      if (blob instanceof Blob) types.set(src, blob.type);
       live.add(src);
       return src;
     };
@@ -39,6 +41,20 @@ describe("the saved file's source in a browser", () => {
     // Leaves nothing ready for the next test.
     fileChanged("/DOCUMENTS/a.mp3");
     fileChanged("/DOCUMENTS/b.mp3");
+  });
+
+  it.each([
+    ["/DOCUMENTS/a.mp3", "", "audio/mpeg"],
+    ["/DOCUMENTS/b.wav", "", "audio/wav"],
+    ["/DOCUMENTS/c.M4A", "", "audio/mp4"],
+    ["/DOCUMENTS/d", "", "audio/mpeg"],
+    ["/DOCUMENTS/e.wav", "audio/x-wav", "audio/x-wav"],
+  ])("plays %s stored as %j as %s, so the browser does not load it as text", async (path, stored, played) => {
+    files.stored.set(path, new Blob(["RIFF"], { type: stored }));
+    const source = await playableSource(path);
+    expect(types.get(source.src)).toBe(played);
+    source.release();
+    fileChanged(path);
   });
 
   it("plays the same file again from the object URL already made, without reading it again", async () => {

@@ -61,7 +61,13 @@ async function savedFileSource(path: string): Promise<PlayableSource> {
         "fileNotFound",
       );
     }
-    const blob = typeof data === "string" ? new Blob([base64Bytes(data)], { type: "audio/*" }) : data;
+    const type = audioTypeOf(path);
+    const blob =
+      typeof data === "string"
+        ? new Blob([base64Bytes(data)], { type })
+        : data.type.startsWith("audio/")
+          ? data
+          : data.slice(0, data.size, type);
     if (ready) letGo(ready);
     entry = { path, src: URL.createObjectURL(blob), playing: 0, changed: false };
     ready = entry;
@@ -78,6 +84,29 @@ async function savedFileSource(path: string): Promise<PlayableSource> {
       if (taken.playing === 0 && (taken.changed || ready !== taken)) URL.revokeObjectURL(taken.src);
     },
   };
+}
+
+/** Sound files' media types by their extension. */
+const audioTypes: Record<string, string> = {
+  aac: "audio/aac",
+  flac: "audio/flac",
+  m4a: "audio/mp4",
+  mp3: "audio/mpeg",
+  oga: "audio/ogg",
+  ogg: "audio/ogg",
+  opus: "audio/ogg",
+  wav: "audio/wav",
+  weba: "audio/webm",
+};
+
+/**
+ * The media type a saved file is played as, by its extension ("audio/mpeg" for one not known). The files are
+ * stored without one: a Blob without a type is loaded as text, and the browser decodes all of it as text on the
+ * page's main thread before the sound can start.
+ */
+export function audioTypeOf(path: string): string {
+  const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? "";
+  return audioTypes[extension] ?? "audio/mpeg";
 }
 
 function base64Bytes(data: string): Uint8Array<ArrayBuffer> {
