@@ -1,4 +1,4 @@
-import { type IdleHandle, requestIdle } from "../base/idle.ts";
+import { requestIdle } from "../base/idle.ts";
 import "./mask_icon.css";
 
 /** Each icon's class, whose rule (in one style sheet of the page) carries the icon's mask. */
@@ -88,10 +88,11 @@ const tonedRules = new Map<
   { name: string; rule: CSSStyleRule; icon: string; tone: string; colour: string | undefined }
 >();
 let paletteWatch: MutationObserver | undefined;
-let paintPending: IdleHandle | undefined;
+/** Whether a painting of the rules is asked for in the next idle time. */
+let paintAsked = false;
 
 function paintTones(): void {
-  paintPending = undefined;
+  paintAsked = false;
   for (const entry of tonedRules.values()) {
     const colour = toneColour(entry.tone);
     if (colour === entry.colour) continue;
@@ -124,7 +125,10 @@ function tonedClassOf(icon: string, tone: string): string | undefined {
   const rule = (maskSheet.cssRules[index] as CSSMediaRule | undefined)?.cssRules[0];
   if (!(rule instanceof CSSStyleRule)) return undefined;
   tonedRules.set(key, { name, rule, icon, tone, colour: undefined });
-  paintPending ??= requestIdle(paintTones, 1000);
+  if (!paintAsked) {
+    paintAsked = true;
+    requestIdle(paintTones, 1000);
+  }
   if (!paletteWatch && typeof MutationObserver !== "undefined") {
     paletteWatch = new MutationObserver(paintTones);
     paletteWatch.observe(document.documentElement, { attributes: true, attributeFilter: ["class", "style"] });

@@ -21,6 +21,8 @@ import "./virtual_list.css";
  * Reports the scroller's size from a resize observer only: its first report comes after the first layout and
  * before the first paint. (The virtualiser's own reads the size at once as it mounts, which forces a layout of
  * the whole page being opened before it is even complete.) Until then the list counts on its `initialRect`.
+ * The size is the observer's own (the scroller has no padding, so its content box is its inner size): read
+ * from the element, it would lay the page out again when the rows' observers have just moved rows.
  */
 function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
   const element = instance.scrollElement;
@@ -30,7 +32,11 @@ function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, rep
     size();
     return;
   }
-  const observer = new ResizeObserver(size);
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentRect;
+    if (box) report({ width: box.width, height: box.height });
+    else size();
+  });
   observer.observe(element, { box: "content-box" });
   return () => observer.disconnect();
 }
