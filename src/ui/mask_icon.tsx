@@ -23,9 +23,14 @@ function iconSvgOf(icon: string, colour?: string): string {
   return colour === undefined ? svg : svg.replace("<svg ", `<svg fill='${colour}' `);
 }
 
+/** The CSS image of an ionicons icon, strokes included: in `colour` where one is given, else for a mask. */
+function iconImageOf(icon: string, colour?: string): string {
+  return `url("data:image/svg+xml,${encodeURIComponent(iconSvgOf(icon, colour))}")`;
+}
+
 /** The CSS image of an ionicons icon for a mask: its shape, strokes included. */
 export function maskImageOf(icon: string): string {
-  return `url("data:image/svg+xml,${encodeURIComponent(iconSvgOf(icon))}")`;
+  return iconImageOf(icon);
 }
 
 /**
@@ -72,11 +77,6 @@ function toneColour(tone: string): string {
   return /^rgba?\([0-9.,\s/%]+\)$/.test(value) ? value : "rgb(0, 0, 0)";
 }
 
-/** The CSS image of `icon` painted in `colour`: its filled parts and its strokes. */
-function paintedImageOf(icon: string, colour: string): string {
-  return `url("data:image/svg+xml,${encodeURIComponent(iconSvgOf(icon, colour))}")`;
-}
-
 /**
  * The rules of the toned icons. A rule is made empty as its icon first renders, and painted once the page is
  * idle: the colour is read from the page's computed style, which in the middle of drawing a new page would
@@ -98,7 +98,7 @@ function paintTones(): void {
     if (colour === entry.colour) continue;
     entry.colour = colour;
     const style = entry.rule.style;
-    style.setProperty("background-image", paintedImageOf(entry.icon, colour));
+    style.setProperty("background-image", iconImageOf(entry.icon, colour));
     style.setProperty("background-color", "transparent");
     style.setProperty("mask", "none");
     style.setProperty("-webkit-mask", "none");

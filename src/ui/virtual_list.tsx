@@ -33,9 +33,8 @@ function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, rep
     return;
   }
   const observer = new ResizeObserver((entries) => {
-    const box = entries[entries.length - 1]?.contentRect;
+    const box = entries.at(-1)?.contentRect;
     if (box) report({ width: box.width, height: box.height });
-    else size();
   });
   observer.observe(element, { box: "content-box" });
   return () => observer.disconnect();
@@ -51,10 +50,11 @@ export interface VirtualListHandle {
  * optional `header` that scrolls with the rows, then a list (a `ul` named `label`) whose rows are plain `li`
  * elements placed at their measured offsets (written by the list's binding, so a scroll re-renders only when
  * the rows drawn change). Rows beyond the screen are drawn ahead while the list is still. Rows are measured as
- * they are drawn, so a row of another height than `estimateSize` finds its place once seen. `padding` is the space above the first and below the last row, `gap` the space
- * between rows. `itemKey` is best a function defined once (outside the component): the rows' places are worked
- * out again, for every item, whenever the key function or the items change. `reservePx` is how far above and
- * below the screen rows are drawn ahead (less for rows that each fetch a picture of their own).
+ * they are drawn, so a row of another height than `estimateSize` finds its place once seen. `padding` is the
+ * space above the first and below the last row, `gap` the space between rows. `itemKey` is best a function
+ * defined once (outside the component): the rows' places are worked out again, for every item, whenever the
+ * key function or the items change. `reservePx` is how far above and below the screen rows are drawn ahead
+ * (less for rows that each fetch a picture of their own).
  */
 export function VirtualList<T>(props: {
   items: readonly T[];
