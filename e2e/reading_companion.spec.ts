@@ -135,6 +135,9 @@ test("a deep line of Jaap Sahib stays at the top through size, slider, spacing, 
   await expect.poll(() => lineOffset(page, deep)).toBeLessThan(1);
   // Far away: a jump, not the long scroll through the text.
   expect(await lineOffset(page, deep)).toBeLessThan(1);
+  // The lines above, drawn after the first paint, leave the line where it stands.
+  await textComplete(page);
+  expect(await lineOffset(page, deep)).toBeLessThan(1);
 });
 
 test("the section index lists the pauris of Japji Sahib and jumps to one; the bar says where the reader is", async ({

@@ -10,7 +10,10 @@ export const MAX_TEXT_DEPTH = 64;
 /** The depth of a tree bounded by `boundNesting`: its containers, and paragraphs or line breaks in the deepest. */
 export const MAX_TREE_DEPTH = MAX_TEXT_DEPTH + 1;
 
-const VOID = new Set("area base br col embed hr img input link meta param source track wbr".split(" "));
+/** Elements that have no content and no closing tag. */
+export const VOID = new Set(
+  "area base br col embed hr img input link meta param source track wbr".split(" "),
+);
 /** Elements whose content is not markup. */
 const RAW = new Set("script style textarea title xmp iframe noembed noframes noscript".split(" "));
 /** Elements whose start closes an open `p`, as the HTML parser does. */

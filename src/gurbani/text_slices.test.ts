@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { linesToHtml } from "../../server/content/posts.ts";
 import { ArticleLanguage } from "../enum/language_enum.ts";
 import { isPrepared, prepareReaderHtml, readerTextSlices } from "../pages/read_nitnem/reader_html.ts";
-import { nextCut, SlicedPreparation } from "./text_slices.ts";
+import { lineElements } from "./text_nodes.ts";
+import { countLines, nextCut, SlicedPreparation, standIns, topLevelCut } from "./text_slices.ts";
 
 const japji = (
   JSON.parse(readFileSync("server/data/nitnem.json", "utf8")) as {
@@ -21,6 +22,47 @@ describe("nextCut", () => {
     ["at the end when no line starts after the size", "<p>ab</p><p>cd</p>", 0, 12, 18],
   ])("cuts %s", (_, html, from, size, cut) => {
     expect(nextCut(html, from, size)).toBe(cut);
+  });
+});
+
+describe("countLines", () => {
+  it.each<[string, string]>([
+    ["lines of marked-up words", '<p>ਸਚੁ <span class="vishraam">;</span></p><p><b>ਆਦਿ</b> ਸਚੁ</p>'],
+    ["breaks and rules between lines, and bare text", "<p>a</p><br><hr>text<p>b</p><br/>"],
+    ["blocks holding blocks", "<div><p>a</p><p>b</p></div><blockquote><p>c</p></blockquote>"],
+    ["a table and a list", "<table><tbody><tr><td>a</td></tr></tbody></table><ul><li>a</li><li>b</li></ul>"],
+    ["comments and empty lines", "<!-- <p>not a line</p> --><p></p><p>a</p>"],
+    ["nothing", ""],
+  ])("counts the lines the parsed markup has: %s", (_, html) => {
+    const holder = document.createElement("template");
+    holder.innerHTML = html;
+    expect(countLines(html)).toBe(lineElements(holder.content).length);
+  });
+});
+
+describe("topLevelCut and standIns", () => {
+  const html = '<p>a <span class="vishraam">;</span></p><br><div><p>b</p></div><hr><h2>c</h2><p>d</p>';
+
+  it.each<[number, number]>([
+    [0, 0],
+    [1, html.indexOf("<br>")],
+    [3, html.indexOf("<hr>")],
+    [5, html.lastIndexOf("<p>")],
+    [6, html.length],
+    [60, html.length],
+  ])("cuts before top-level element %i", (count, cut) => {
+    expect(topLevelCut(html, count)).toBe(cut);
+  });
+
+  it("stands in for each top-level element with an empty one of the same name, breaks and rules too", () => {
+    const stand = standIns(html);
+    const holder = document.createElement("template");
+    holder.innerHTML = stand.html;
+    const names = [...holder.content.children].map((element) => element.tagName);
+    expect(names).toEqual(["P", "BR", "DIV", "HR", "H2", "P"]);
+    expect(stand.count).toBe(6);
+    expect(holder.content.textContent).toBe("");
+    expect(standIns("text alone")).toEqual({ html: "", count: 0 });
   });
 });
 

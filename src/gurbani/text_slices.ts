@@ -4,7 +4,7 @@
  * alone is as safe as sanitising the whole: every piece goes through the sanitiser). The reader draws the first
  * slice at once and the rest as they come; the list prepares ahead in idle time, one short slice at a time.
  */
-import { scanTags } from "./nesting.ts";
+import { scanTags, VOID } from "./nesting.ts";
 
 /** One prepared piece: its markup and the lines (top-level elements) it holds. */
 export interface TextSlice {
@@ -41,6 +41,58 @@ export function nextCut(html: string, from: number, size: number): number {
     if (!tag.closing && tag.depth === 0 && tag.start >= wanted) return tag.start;
   }
   return html.length;
+}
+
+/** Top-level elements that are not lines of the text. */
+const notLines = new Set(["br", "hr"]);
+
+/**
+ * The lines of prepared markup (its top-level elements but breaks and rules, as `lineElements` finds them once it
+ * is parsed), counted from its tags in one pass, without parsing it into a document.
+ */
+export function countLines(html: string): number {
+  return topLevelTags(html).filter((name) => !notLines.has(name)).length;
+}
+
+/** The names of the top-level elements of prepared markup, in order, found from its tags without parsing it. */
+function topLevelTags(html: string): string[] {
+  const names: string[] = [];
+  for (const tag of scanTags(html)) {
+    if (!tag.closing && tag.depth === 0) names.push(tag.name);
+  }
+  return names;
+}
+
+/**
+ * The index in prepared markup where its top-level element number `count` (from 0) starts: the markup before it
+ * holds `count` whole top-level elements. The end of the markup when it holds no more than `count`.
+ */
+export function topLevelCut(html: string, count: number): number {
+  let seen = 0;
+  for (const tag of scanTags(html)) {
+    if (tag.closing || tag.depth !== 0) continue;
+    if (seen === count) return tag.start;
+    seen += 1;
+  }
+  return html.length;
+}
+
+/** The class of the empty elements `standIns` makes. */
+const standInClass = "line-stand-in";
+
+/**
+ * Markup of empty stand-ins for the top-level elements of prepared markup: one element of the same name for
+ * each, in order and of the class `standInClass`, so they take the same places among their parent's children
+ * (and the same style rules) until the markup itself takes their place.
+ */
+export function standIns(html: string): { html: string; count: number } {
+  const names = topLevelTags(html);
+  return {
+    html: names
+      .map((name) => `<${name} class="${standInClass}">${VOID.has(name) ? "" : `</${name}>`}`)
+      .join(""),
+    count: names.length,
+  };
 }
 
 /** A text being prepared slice by slice; see `next` and `prepareWhile`. */

@@ -8,7 +8,7 @@ import {
 } from "../../gurbani/gurmukhi_html.ts";
 import { boundNesting } from "../../gurbani/nesting.ts";
 import { lineElements } from "../../gurbani/text_nodes.ts";
-import { SlicedPreparation, type SliceSizes } from "../../gurbani/text_slices.ts";
+import { countLines, SlicedPreparation, type SliceSizes } from "../../gurbani/text_slices.ts";
 import { applyTextEngine, engineConversion, type TextShape } from "../../gurbani/text_view.ts";
 
 /**
@@ -186,7 +186,7 @@ export function readerTextSlices(
     // Prepared already: cut into pieces of as many lines as the source's would hold, so a long text still comes
     // a screen at a time.
     const scale = known.length / Math.max(1, html.length);
-    return new SlicedPreparation(known, (piece) => ({ html: piece, lines: countLines(piece, doc) }), {
+    return new SlicedPreparation(known, (piece) => ({ html: piece, lines: countLines(piece) }), {
       first: Math.ceil((sizes.first ?? 6_000) * scale),
       rest: Math.ceil((sizes.rest ?? 8_000) * scale),
     });
@@ -211,12 +211,6 @@ export function readerTextSlices(
     }
   }
   return sliced;
-}
-
-function countLines(html: string, doc: Document): number {
-  const holder = doc.createElement("template");
-  holder.innerHTML = html;
-  return lineElements(holder.content).length;
 }
 
 function sanitizeAndConvert(

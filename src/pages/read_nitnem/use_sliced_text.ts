@@ -1,6 +1,7 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
 import { afterPaint } from "../../base/after_paint.ts";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
+import { standIns, topLevelCut } from "../../gurbani/text_slices.ts";
 import { readerTextSlices } from "./reader_html.ts";
 
 /** The text to draw: a record's HTML for a reading language, joined for larivaar or not. */
@@ -26,13 +27,40 @@ const firstSlice = { first: 2_500 };
 const firstFrameBudgetMs = 250;
 /** The time each later frame spends preparing and appending slices (after that frame's paint). */
 const frameBudgetMs = 8;
+/**
+ * Lines above a place to return to that are drawn before the first paint, more than the browser lays out above
+ * the screen; the slices above them stand in as empty lines of the same elements until after that paint.
+ */
+const linesDrawnAbove = 40;
+/** Lines from a place to return to on that are drawn before the first paint: more than a screen holds. */
+const linesDrawnBelow = 40;
+
+/** Lines drawn for now as empty elements, from `first` to `last`, which their markup replaces. */
+interface StandingMarkup {
+  html: string;
+  first: Element;
+  last: Element;
+}
+
+/** Puts standing lines in place of their stand-ins. */
+function takePlace(slice: StandingMarkup): void {
+  slice.first.insertAdjacentHTML("beforebegin", slice.html);
+  let standIn: ChildNode | null = slice.first;
+  while (standIn) {
+    const next: ChildNode | null = standIn === slice.last ? null : standIn.nextSibling;
+    standIn.remove();
+    standIn = next;
+  }
+}
 
 /**
  * Draws `source` into `article` a slice of lines at a time: the first slice (a few screens) before the first
  * paint, with as many more as reach line `wantedLine()` (a place to return to) within a bounded time, then the
  * rest a little after each frame is painted (never before a paint, which would hold back the first screen), so
- * the first screen of a text of any length shows at once and the page never freezes. The article is
- * `aria-busy` until every line is in.
+ * the first screen of a text of any length shows at once and the page never freezes. The slices far above a
+ * place to return to stand in, until the first paint is over, as empty elements of the same names: every line
+ * keeps its place and index, and off screen the browser gives a stand-in the size it gives a line it has not
+ * laid out. The article is `aria-busy` until every line is in.
  */
 export function useSlicedText(
   article: RefObject<HTMLElement | null>,
@@ -54,26 +82,76 @@ export function useSlicedText(
     }
     const slices = readerTextSlices(html, language, document, { larivaar: larivaar === true }, firstSlice);
     // Slices the list prepared ahead come first, then the ones prepared now.
-    let drawnSlices = 0;
-    const drawSlice = () => {
-      const slice = slices.slices[drawnSlices] ?? slices.next();
-      if (slice) {
-        drawnSlices += 1;
-        element.insertAdjacentHTML("beforeend", slice.html);
+    let takenSlices = 0;
+    /** The end of a slice of which only the start was drawn, drawn before the next slice. */
+    let carried: string | undefined;
+    const nextMarkup = () => {
+      if (carried !== undefined) {
+        const markup = carried;
+        carried = undefined;
+        return markup;
       }
-      return slice !== undefined;
+      const slice = slices.slices[takenSlices] ?? slices.next();
+      if (slice) takenSlices += 1;
+      return slice?.html;
     };
-    const allDrawn = () => slices.done && drawnSlices >= slices.slices.length;
-    drawSlice();
-    const started = performance.now();
+    /** Markup far above the place to return to, drawn for now as stand-ins; the nearest to the place last. */
+    const standing: StandingMarkup[] = [];
+    /** Markup above the place, held until the text is known to reach the place (else it is drawn as it is). */
+    const held: { html: string; stand: { html: string; count: number } }[] = [];
+    let heldLines = 0;
+    const drawHeld = (asStandIns: boolean) => {
+      for (const { html: markup, stand } of held.splice(0)) {
+        const before = element.childElementCount;
+        // Markup without elements (text alone) has nothing to stand in for it.
+        const standsIn = asStandIns && stand.count > 0;
+        element.insertAdjacentHTML("beforeend", standsIn ? stand.html : markup);
+        const first = element.children[before];
+        const last = element.lastElementChild;
+        if (standsIn && first && last) standing.push({ html: markup, first, last });
+      }
+      heldLines = 0;
+    };
+    const drawSlice = () => {
+      const markup = nextMarkup();
+      if (markup !== undefined) element.insertAdjacentHTML("beforeend", markup);
+      return markup !== undefined;
+    };
+    const allDrawn = () =>
+      slices.done && takenSlices >= slices.slices.length && carried === undefined && standing.length === 0;
     const wanted = wantedLine();
-    while (
+    const restoring = wanted > linesDrawnAbove;
+    const started = performance.now();
+    do {
+      let markup = nextMarkup();
+      if (markup === undefined) break;
+      if (restoring) {
+        // Only the lines around the place are drawn as they are before the first paint.
+        const above = wanted - linesDrawnAbove - element.childElementCount - heldLines;
+        if (above > 0) {
+          const cut = topLevelCut(markup, above);
+          const head = markup.slice(0, cut);
+          const stand = standIns(head);
+          held.push({ html: head, stand });
+          heldLines += stand.count;
+          markup = markup.slice(cut);
+        }
+        if (markup) {
+          drawHeld(true);
+          const below = wanted + linesDrawnBelow + 1 - element.childElementCount;
+          const end = topLevelCut(markup, Math.max(1, below));
+          if (end < markup.length) carried = markup.slice(end);
+          markup = markup.slice(0, end);
+        }
+      }
+      if (markup) element.insertAdjacentHTML("beforeend", markup);
+    } while (
       !allDrawn() &&
-      element.childElementCount <= wanted + 40 &&
+      element.childElementCount <= wanted + linesDrawnBelow &&
       performance.now() - started < firstFrameBudgetMs
-    ) {
-      drawSlice();
-    }
+    );
+    // The text ends before the place (or the time ran out on the way): what was held is drawn as it is.
+    drawHeld(false);
     const finish = () => {
       element.removeAttribute("aria-busy");
       setDrawn({ source, done: true });
@@ -87,9 +165,12 @@ export function useSlicedText(
     let cancel: () => void;
     const step = () => {
       const start = performance.now();
-      while (drawSlice() && performance.now() - start < frameBudgetMs) {
-        // one more slice while the frame has time
-      }
+      // The lines just above the place first, upwards, then the rest of the text below.
+      do {
+        const stood = standing.pop();
+        if (stood) takePlace(stood);
+        else if (!drawSlice()) break;
+      } while (performance.now() - start < frameBudgetMs);
       if (allDrawn()) finish();
       else cancel = afterPaint(step);
     };
