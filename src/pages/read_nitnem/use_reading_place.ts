@@ -146,30 +146,35 @@ export function useReadingPlace(
     anchor.current = undefined;
     pending.current = undefined;
     if (!autoSave || recordId === undefined || postId === undefined) return;
-    const apply = (stored: LineAnchor | undefined, offset: number | undefined) => {
-      if (restoredFor.current !== openingKey || !text.isConnected) return;
+    /** Whether the view went to the place: else it starts at the top, where no line may stand in. */
+    const apply = (stored: LineAnchor | undefined, offset: number | undefined): boolean => {
+      if (restoredFor.current !== openingKey || !text.isConnected) return false;
       const layout = measuredLayout(text);
       const plan = planRestore({ anchor: stored, offset }, layout, view.scrollHeight - view.clientHeight);
-      if (plan.from === "top") return;
+      if (plan.from === "top") return false;
       if (plan.convert) storeLineAnchor(recordId, plan.convert);
       const place = stored ?? plan.convert ?? { line: 0, fraction: 0 };
-      if (isFarJump(view.scrollTop, plan.offset, view.clientHeight)) jumpTo(place);
-      else {
-        anchor.current = place;
-        void animateScrollTo(view, plan.offset, restoreDurationMs);
+      if (isFarJump(view.scrollTop, plan.offset, view.clientHeight)) {
+        jumpTo(place);
+        return true;
       }
+      anchor.current = place;
+      void animateScrollTo(view, plan.offset, restoreDurationMs);
+      return false;
     };
     const known = knownLineAnchor(recordId);
     const offset = registry.get(preferencesKey).peek(PreferenceFamilies.postPosition(postId));
     if (known && offset) {
       // Known now: a far place is taken before the first paint, a near one is scrolled to after it.
       if (known.anchor && isFarJumpKnown(view, text, known.anchor)) {
-        apply(known.anchor, offset.value);
+        if (!apply(known.anchor, offset.value)) drawn.drawStandIns();
         return;
       }
+      drawn.drawStandIns();
       cancelRestore.current = afterPaint(() => apply(known.anchor, offset.value));
       return;
     }
+    drawn.drawStandIns();
     let alive = true;
     const storedOffset = registry.get(preferencesKey).get(PreferenceFamilies.postPosition(postId));
     Promise.all([readLineAnchor(recordId), storedOffset])

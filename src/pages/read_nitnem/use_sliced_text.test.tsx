@@ -71,6 +71,17 @@ describe("useSlicedText", () => {
     expect(article.hasAttribute("aria-busy")).toBe(false);
   });
 
+  it("draws the stand-ins' lines at once when asked, for an opening that stays at the top", async () => {
+    const { article, hook } = draw(600);
+    const count = article.childElementCount;
+    act(() => hook.result.current.drawStandIns());
+    expect([...article.children].some(standIn)).toBe(false);
+    expect(article.childElementCount).toBe(count);
+    expect(article.innerHTML).toBe(whole.slice(0, article.innerHTML.length));
+    await untilDone(hook);
+    expect(article.innerHTML).toBe(whole);
+  });
+
   it.each([
     ["the top", 0],
     ["a place near the top", 30],

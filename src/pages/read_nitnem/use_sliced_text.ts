@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useState } from "react";
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { afterPaint } from "../../base/after_paint.ts";
 import type { ArticleLanguage } from "../../enum/language_enum.ts";
 import { standIns, topLevelCut } from "../../gurbani/text_slices.ts";
@@ -16,6 +16,11 @@ export interface DrawnText {
   /** The source drawn (undefined before one is). */
   source: TextSource | undefined;
   done: boolean;
+  /**
+   * Draws at once the lines that stand in for now (far above a place to return to); nothing when none do. For
+   * an opening that does not jump to that place before its first paint, where the stand-ins would show.
+   */
+  drawStandIns: () => void;
 }
 
 /**
@@ -67,7 +72,12 @@ export function useSlicedText(
   source: TextSource | undefined,
   wantedLine: () => number,
 ): DrawnText {
-  const [drawn, setDrawn] = useState<DrawnText>({ source: undefined, done: false });
+  /** Markup far above the place to return to, drawn for now as stand-ins; the nearest to the place last. */
+  const standing = useRef<StandingMarkup[]>([]);
+  const drawStandIns = useCallback(() => {
+    for (const markup of standing.current.splice(0)) takePlace(markup);
+  }, []);
+  const [drawn, setDrawn] = useState<DrawnText>({ source: undefined, done: false, drawStandIns });
   const html = source?.html;
   const language = source?.language;
   const larivaar = source?.larivaar;
@@ -95,8 +105,8 @@ export function useSlicedText(
       if (slice) takenSlices += 1;
       return slice?.html;
     };
-    /** Markup far above the place to return to, drawn for now as stand-ins; the nearest to the place last. */
-    const standing: StandingMarkup[] = [];
+    const standingNow: StandingMarkup[] = [];
+    standing.current = standingNow;
     /** Markup above the place, held until the text is known to reach the place (else it is drawn as it is). */
     const held: { html: string; stand: { html: string; count: number } }[] = [];
     let heldLines = 0;
@@ -108,7 +118,7 @@ export function useSlicedText(
         element.insertAdjacentHTML("beforeend", standsIn ? stand.html : markup);
         const first = element.children[before];
         const last = element.lastElementChild;
-        if (standsIn && first && last) standing.push({ html: markup, first, last });
+        if (standsIn && first && last) standingNow.push({ html: markup, first, last });
       }
       heldLines = 0;
     };
@@ -118,7 +128,7 @@ export function useSlicedText(
       return markup !== undefined;
     };
     const allDrawn = () =>
-      slices.done && takenSlices >= slices.slices.length && carried === undefined && standing.length === 0;
+      slices.done && takenSlices >= slices.slices.length && carried === undefined && standingNow.length === 0;
     const wanted = wantedLine();
     const restoring = wanted > linesDrawnAbove;
     const started = performance.now();
@@ -154,7 +164,7 @@ export function useSlicedText(
     drawHeld(false);
     const finish = () => {
       element.removeAttribute("aria-busy");
-      setDrawn({ source, done: true });
+      setDrawn({ source, done: true, drawStandIns });
     };
     if (allDrawn()) {
       element.removeAttribute("aria-busy");
@@ -167,7 +177,7 @@ export function useSlicedText(
       const start = performance.now();
       // The lines just above the place first, upwards, then the rest of the text below.
       do {
-        const stood = standing.pop();
+        const stood = standingNow.pop();
         if (stood) takePlace(stood);
         else if (!drawSlice()) break;
       } while (performance.now() - start < frameBudgetMs);
@@ -181,5 +191,5 @@ export function useSlicedText(
     drawn.source?.language === language &&
     drawn.source?.larivaar === larivaar
     ? drawn
-    : { source, done: false };
+    : { source, done: false, drawStandIns };
 }
