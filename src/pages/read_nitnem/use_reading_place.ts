@@ -62,14 +62,15 @@ export function useReadingPlace(
 
   /** While set, the view is being brought to a place: its own scroll events do not move the anchor. */
   const settling = useRef<(() => void) | undefined>(undefined);
+  /** Whether the view went to `place` now (else it goes once the place's line is drawn). */
   const jumpTo = useCallback(
-    (place: LineAnchor) => {
+    (place: LineAnchor): boolean => {
       const view = scroller.current;
       const text = article.current;
-      if (!view || !text) return;
+      if (!view || !text) return false;
       if (place.line >= text.childElementCount && !latest.current.drawn.done) {
         pending.current = place;
-        return;
+        return false;
       }
       pending.current = undefined;
       settling.current?.();
@@ -105,6 +106,7 @@ export function useReadingPlace(
       view.addEventListener("pointerdown", stop, { passive: true });
       view.addEventListener("wheel", stop, { passive: true });
       settling.current = stop;
+      return true;
     },
     [scroller, article],
   );
@@ -154,10 +156,7 @@ export function useReadingPlace(
       if (plan.from === "top") return false;
       if (plan.convert) storeLineAnchor(recordId, plan.convert);
       const place = stored ?? plan.convert ?? { line: 0, fraction: 0 };
-      if (isFarJump(view.scrollTop, plan.offset, view.clientHeight)) {
-        jumpTo(place);
-        return true;
-      }
+      if (isFarJump(view.scrollTop, plan.offset, view.clientHeight)) return jumpTo(place);
       anchor.current = place;
       void animateScrollTo(view, plan.offset, restoreDurationMs);
       return false;

@@ -34,7 +34,7 @@ const firstFrameBudgetMs = 250;
 const frameBudgetMs = 8;
 /**
  * Lines above a place to return to that are drawn before the first paint, more than the browser lays out above
- * the screen; the slices above them stand in as empty lines of the same elements until after that paint.
+ * the screen; the lines above them stand in as empty elements of the same names until after that paint.
  */
 const linesDrawnAbove = 40;
 /** Lines from a place to return to on that are drawn before the first paint: more than a screen holds. */
@@ -62,7 +62,7 @@ function takePlace(slice: StandingMarkup): void {
  * Draws `source` into `article` a slice of lines at a time: the first slice (a few screens) before the first
  * paint, with as many more as reach line `wantedLine()` (a place to return to) within a bounded time, then the
  * rest a little after each frame is painted (never before a paint, which would hold back the first screen), so
- * the first screen of a text of any length shows at once and the page never freezes. The slices far above a
+ * the first screen of a text of any length shows at once and the page never freezes. The lines far above a
  * place to return to stand in, until the first paint is over, as empty elements of the same names: every line
  * keeps its place and index, and off screen the browser gives a stand-in the size it gives a line it has not
  * laid out. The article is `aria-busy` until every line is in.
