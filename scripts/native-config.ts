@@ -6,14 +6,14 @@
  * Android: app/build.gradle (application id, version), AndroidManifest.xml (permissions, AdMob app id, network
  * security config, legacy storage, backup rules), res/values/strings.xml (name), res/xml/network_security_config.xml,
  * res/xml/backup_rules.xml and res/xml/data_extraction_rules.xml.
- * iOS: Info.plist (name, AdMob app id, background audio and push), App.entitlements (push),
- * PrivacyInfo.xcprivacy, project.pbxproj (bundle id, version, the privacy manifest, the Firebase configuration
- * copy step).
+ * iOS: Info.plist (name, AdMob app id, background audio and push, the YouTube app's scheme), App.entitlements
+ * (push), PrivacyInfo.xcprivacy, project.pbxproj (bundle id, version, the privacy manifest, the Firebase
+ * configuration copy step).
  * Deployment files, from the environment when given: GOOGLE_SERVICES_JSON → android/app/google-services.json,
  * IOS_GOOGLE_SERVICE_INFO_PLIST → ios/App/App/GoogleService-Info.plist (both git-ignored).
  *
- * Variables: VITE_APP_ID, VITE_APP_NAME, VITE_ANDROID_AD_APP_ID, VITE_IOS_AD_APP_ID, APP_BUILD_NUMBER,
- * CAP_DEVELOPMENT. Running it twice with the same variables changes nothing.
+ * Variables: VITE_APP_ID, VITE_APP_NAME, VITE_ANDROID_AD_APP_ID, VITE_IOS_AD_APP_ID, VITE_YOUTUBE_CHANNEL_APP_URL,
+ * APP_BUILD_NUMBER, CAP_DEVELOPMENT. Running it twice with the same variables changes nothing.
  */
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";

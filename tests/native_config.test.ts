@@ -232,6 +232,11 @@ describe("the committed iOS project", () => {
     expect(info.has("NSAppTransportSecurity")).toBe(false);
   });
 
+  it("may ask whether the YouTube app can open the channel's app address", () => {
+    const scheme = new URL(settings.youtubeChannelAppURL).protocol.replace(":", "");
+    expect(info.get("LSApplicationQueriesSchemes")).toEqual([scheme]);
+  });
+
   it("ships a privacy manifest declaring the UserDefaults and file timestamp reasons", () => {
     const manifest = plist(NativePaths.privacyManifest);
     const reasons = (manifest.get("NSPrivacyAccessedAPITypes") as Map<string, PlistValue>[]).map((entry) => [
@@ -316,6 +321,7 @@ describe("scripts/native-config.ts", () => {
       VITE_IOS_AD_APP_ID: "ca-app-pub-1111111111111111~3333333333",
       APP_BUILD_NUMBER: "42",
       CAP_DEVELOPMENT: "1",
+      VITE_YOUTUBE_CHANNEL_APP_URL: "VND.YouTube://channel/UC0",
     };
     applyNativeConfig(dir, env);
     expect(read(NativePaths.manifest, dir)).toContain(
@@ -330,6 +336,7 @@ describe("scripts/native-config.ts", () => {
     expect(info.get("GADApplicationIdentifier")).toBe("ca-app-pub-1111111111111111~3333333333");
     expect(info.get("CFBundleDisplayName")).toBe("Nitnem & Path");
     expect(info.get("NSAppTransportSecurity")).toEqual(new Map([["NSAllowsLocalNetworking", true]]));
+    expect(info.get("LSApplicationQueriesSchemes")).toEqual(["youtube", "vnd.youtube"]);
     expect(read(NativePaths.pbxproj, dir)).toContain("CURRENT_PROJECT_VERSION = 42;");
     expect(applyNativeConfig(dir, env).changed).toEqual([]);
 
@@ -342,6 +349,7 @@ describe("scripts/native-config.ts", () => {
     [{ VITE_ANDROID_AD_APP_ID: "ca-app-pub-3940256099942544/6300978111" }, "is not an AdMob application id"],
     [{ VITE_APP_ID: "com.sevaro-app" }, "is not a valid app id"],
     [{ APP_BUILD_NUMBER: "1.5" }, "must be a whole number"],
+    [{ VITE_YOUTUBE_CHANNEL_APP_URL: "www.youtube.com/channel/UC0" }, "has no scheme"],
     [{ GOOGLE_SERVICES_JSON: "{ not json" }, "GOOGLE_SERVICES_JSON is not JSON"],
   ])("refuses %j with a clear error and writes nothing", (env, message) => {
     const dir = cleanCopy();

@@ -17,6 +17,11 @@ export type NativeSettings = {
   buildNumber: number;
   /** Development builds allow clear-text HTTP to local hosts (the sample content service). */
   development: boolean;
+  /**
+   * The scheme of the video channel's address for the iOS YouTube app (VITE_YOUTUBE_CHANNEL_APP_URL), which iOS
+   * answers a "can this be opened" question about only when Info.plist lists it.
+   */
+  iOSQueriedScheme: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -31,6 +36,14 @@ const appIdPattern = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 /** AdMob application ids (not ad unit ids, which have "/" in place of "~"). */
 const adAppIdPattern = /^ca-app-pub-\d{16}~\d{10}$/;
 
+/** The scheme of an app address ("youtube" of "youtube://..."), checked as iOS takes it. */
+function schemeOf(address: string): string {
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
+  if (!scheme)
+    throw new Error(`VITE_YOUTUBE_CHANNEL_APP_URL "${address}" has no scheme (such as youtube://)`);
+  return scheme;
+}
+
 /**
  * The settings the native projects need: the same VITE_* variables and defaults as src/base/settings.ts, plus
  * APP_BUILD_NUMBER (default 1) and CAP_DEVELOPMENT ("1" or "true" for a development build).
@@ -44,6 +57,7 @@ export function readNativeSettings(env: Env, packageVersion: string): NativeSett
     version: packageVersion,
     buildNumber: Number(fromEnv(env, "APP_BUILD_NUMBER", "1")),
     development: ["1", "true"].includes(fromEnv(env, "CAP_DEVELOPMENT", "")),
+    iOSQueriedScheme: schemeOf(fromEnv(env, "VITE_YOUTUBE_CHANNEL_APP_URL", settings.youtubeChannelAppURL)),
   };
   if (!appIdPattern.test(result.appId)) {
     throw new Error(`VITE_APP_ID "${result.appId}" is not a valid app id (dot-separated letters and digits)`);

@@ -2,7 +2,10 @@
 import type { NativeSettings } from "./config.ts";
 import { buildPlist, type PlistValue, parsePlist, topDict } from "./plist.ts";
 
-/** Info.plist with the display name, AdMob app id, background modes and the network rule. */
+/**
+ * Info.plist with the display name, AdMob app id, background modes, the network rule and the schemes the app
+ * asks about (the YouTube app's, so the video channel opens in that app where it is installed).
+ */
 export function configureInfoPlist(xml: string, s: NativeSettings): string {
   const dict = topDict(parsePlist(xml));
   dict.set("CFBundleDisplayName", s.appName);
@@ -16,6 +19,11 @@ export function configureInfoPlist(xml: string, s: NativeSettings): string {
     : [];
   dict.set("UIBackgroundModes", [...new Set([...current, "audio", "remote-notification"])]);
   dict.set("FirebaseAutomaticScreenReportingEnabled", false);
+  const queried = dict.get("LSApplicationQueriesSchemes");
+  const schemes = Array.isArray(queried)
+    ? queried.filter((scheme): scheme is string => typeof scheme === "string")
+    : [];
+  dict.set("LSApplicationQueriesSchemes", [...new Set([...schemes, s.iOSQueriedScheme])]);
   if (s.development) {
     // The sample content service runs over plain HTTP on the developer's machine.
     dict.set("NSAppTransportSecurity", new Map([["NSAllowsLocalNetworking", true]]));
