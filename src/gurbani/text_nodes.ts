@@ -18,6 +18,19 @@ export function lineElements(root: ParentNode): Element[] {
   return lines;
 }
 
+/**
+ * Where each line stands among the element children of `root`, breaks and rules included: the index the
+ * reader's line anchor and its jumps use for the line of `lineElements(root)` at the same position.
+ */
+export function linePlaces(root: ParentNode): number[] {
+  const places: number[] = [];
+  let index = 0;
+  for (let child = root.firstElementChild; child !== null; child = child.nextElementSibling, index++) {
+    if (!NOT_LINES.has(child.tagName.toUpperCase())) places.push(index);
+  }
+  return places;
+}
+
 /** The text of each line, pause marks included (as `inferSections` reads them). */
 export function lineTexts(root: ParentNode): string[] {
   return lineElements(root).map((line) => line.textContent ?? "");

@@ -3,8 +3,8 @@ import { cancelIdle, requestIdle } from "../../base/idle.ts";
 import { ReadingScript } from "../../gurbani/gurmukhi_html.ts";
 import { TextForm } from "../../gurbani/marks.ts";
 import { type Outline, outlineOf, type Progress, ProgressLevel } from "../../gurbani/section_progress.ts";
-import { inferSections } from "../../gurbani/sections.ts";
-import { lineTexts } from "../../gurbani/text_nodes.ts";
+import { inferSections, type Section } from "../../gurbani/sections.ts";
+import { linePlaces, lineTexts } from "../../gurbani/text_nodes.ts";
 import type { DrawnText } from "./use_sliced_text.ts";
 
 /** Past this many lines the sections are not worked out (the place shows as a share of the text). */
@@ -26,17 +26,38 @@ export function useOutline(
     const source = drawn.source;
     const handle = requestIdle(() => {
       const count = element.childElementCount;
-      const sections =
-        count > sectionLineLimit
-          ? []
-          : inferSections(lineTexts(element), {
-              form: script === ReadingScript.Latin ? TextForm.latin : TextForm.unicode,
-            });
+      const sections = count > sectionLineLimit ? [] : sectionsOf(element, script);
       setOutline({ source, outline: outlineOf(sections, count) });
     });
     return () => cancelIdle(handle);
   }, [article, drawn, script]);
   return outline !== undefined && outline.source === drawn.source ? outline.outline : undefined;
+}
+
+/**
+ * The sections of the text drawn in `article`, their lines numbered as the reader's line anchor numbers them:
+ * by their place among the article's children, so a break or a rule between two lines (which is no line of
+ * its own) does not move a jump to a section, or the place shown, off its line.
+ */
+export function sectionsOf(article: ParentNode, script: ReadingScript): Section[] {
+  const places = linePlaces(article);
+  const placeOf = (line: number) => places[line] ?? line;
+  const sections = inferSections(lineTexts(article), {
+    form: script === ReadingScript.Latin ? TextForm.latin : TextForm.unicode,
+  });
+  return sections.map((section, index) => {
+    const next = sections[index + 1];
+    return {
+      ...section,
+      firstLine: placeOf(section.firstLine),
+      // A section that runs up to the next one still does, over the breaks and rules between them.
+      lastLine:
+        next && next.firstLine === section.lastLine + 1
+          ? placeOf(next.firstLine) - 1
+          : placeOf(section.lastLine),
+      rahaoLines: section.rahaoLines.map(placeOf),
+    };
+  });
 }
 
 /** The translation key of a section kind's name ("Pauri", "Salok" ...). */
