@@ -12,6 +12,7 @@ import { appShareText, shareText } from "../../services/share_service.ts";
 import { LanguageSheet } from "./LanguageSheet.tsx";
 import { LineActionsSheet } from "./LineActionsSheet.tsx";
 import {
+  lineNumberOf,
   lineShareText,
   type MistakeReport,
   reportBody,
@@ -57,9 +58,13 @@ export function ReaderSheets(props: {
 
   const lineElement = actionLine === undefined ? undefined : article.current?.children[actionLine];
   const line =
-    actionLine === undefined || !lineElement
+    actionLine === undefined || !lineElement || !article.current
       ? undefined
-      : { number: actionLine + 1, text: shownLineText(lineElement), lang: entry.lang };
+      : {
+          number: lineNumberOf(article.current, actionLine),
+          text: shownLineText(lineElement),
+          lang: entry.lang,
+        };
   const current =
     outline && anchor.current ? progressAt(outline, anchor.current.line).section?.index : undefined;
 

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { ArticleLanguage } from "../../enum/language_enum.ts";
-import { lineShareText, reportBody, reportMailto, shownLineText, storedLineText } from "./line_actions.ts";
+import {
+  lineNumberOf,
+  lineShareText,
+  reportBody,
+  reportMailto,
+  shownLineText,
+  storedLineText,
+} from "./line_actions.ts";
 import { prepareReaderHtml } from "./reader_html.ts";
 
 describe("line actions", () => {
@@ -41,5 +48,17 @@ describe("line actions", () => {
     const html = "<p>ik</p><br><p>  do \n tin </p>";
     expect(storedLineText(record, html, 1)).toBe("do tin");
     expect(storedLineText(record, html, 5)).toBe("");
+  });
+
+  it("number a drawn line among the lines, so its stored text is its own over breaks and rules", () => {
+    const html = "<p>ik</p><hr><p>do</p><br><br><p>tin</p><p>char</p>";
+    const article = document.createElement("article");
+    article.innerHTML = html;
+    const record = {};
+    for (const [index, child] of [...article.children].entries()) {
+      if (child.tagName !== "P") continue;
+      expect(storedLineText(record, html, lineNumberOf(article, index) - 1)).toBe(child.textContent);
+    }
+    expect([0, 2, 5, 6].map((index) => lineNumberOf(article, index))).toEqual([1, 2, 3, 4]);
   });
 });

@@ -1,6 +1,6 @@
 import { settings } from "../../base/settings.ts";
 import { plainText } from "../../gurbani/marks.ts";
-import { proseTextNodes } from "../../gurbani/text_nodes.ts";
+import { linePlaces, proseTextNodes } from "../../gurbani/text_nodes.ts";
 
 /** The texts of the reader's line actions: a line as shown, its share text and the report of a mistake in it. */
 
@@ -50,6 +50,14 @@ export function reportBody(report: MistakeReport): string {
 export function reportMailto(report: MistakeReport, to: string = settings.correctionsEmail): string {
   const query = `subject=${encodeURIComponent(reportSubject(report))}&body=${encodeURIComponent(reportBody(report))}`;
   return `mailto:${encodeURIComponent(to).replace(/%40/g, "@")}?${query}`;
+}
+
+/**
+ * The number (from 1) of the line that is child `index` of the drawn `article` among the text's lines: the
+ * breaks and rules between lines are children of their own but no lines, as `storedLineText` counts them.
+ */
+export function lineNumberOf(article: ParentNode, index: number): number {
+  return linePlaces(article).filter((place) => place <= index).length;
 }
 
 const storedLines = new WeakMap<object, string[]>();
