@@ -9,11 +9,19 @@ const TEXT_NODE = 3;
 const SKIPPED = new Set(["SCRIPT", "STYLE", "TEMPLATE", "NOSCRIPT", "TEXTAREA"]);
 const NOT_LINES = new Set(["BR", "HR"]);
 
+/**
+ * Whether a top-level element of the tag `name` (in any case) is a line of a prepared text: every element but
+ * breaks and rules, which stand between lines.
+ */
+export function isLineName(name: string): boolean {
+  return !NOT_LINES.has(name.toUpperCase());
+}
+
 /** The lines of a prepared text: the element children of `root` (its paragraphs), in reading order. */
 export function lineElements(root: ParentNode): Element[] {
   const lines: Element[] = [];
   for (let child = root.firstElementChild; child !== null; child = child.nextElementSibling) {
-    if (!NOT_LINES.has(child.tagName.toUpperCase())) lines.push(child);
+    if (isLineName(child.tagName)) lines.push(child);
   }
   return lines;
 }
@@ -26,7 +34,7 @@ export function linePlaces(root: ParentNode): number[] {
   const places: number[] = [];
   let index = 0;
   for (let child = root.firstElementChild; child !== null; child = child.nextElementSibling, index++) {
-    if (!NOT_LINES.has(child.tagName.toUpperCase())) places.push(index);
+    if (isLineName(child.tagName)) places.push(index);
   }
   return places;
 }

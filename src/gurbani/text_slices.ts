@@ -5,6 +5,7 @@
  * slice at once and the rest as they come; the list prepares ahead in idle time, one short slice at a time.
  */
 import { scanTags, VOID } from "./nesting.ts";
+import { isLineName } from "./text_nodes.ts";
 
 /** One prepared piece: its markup and the lines (top-level elements) it holds. */
 export interface TextSlice {
@@ -43,15 +44,12 @@ export function nextCut(html: string, from: number, size: number): number {
   return html.length;
 }
 
-/** Top-level elements that are not lines of the text. */
-const notLines = new Set(["br", "hr"]);
-
 /**
  * The lines of prepared markup (its top-level elements but breaks and rules, as `lineElements` finds them once it
  * is parsed), counted from its tags in one pass, without parsing it into a document.
  */
 export function countLines(html: string): number {
-  return topLevelTags(html).filter((name) => !notLines.has(name)).length;
+  return topLevelTags(html).filter(isLineName).length;
 }
 
 /** The names of the top-level elements of prepared markup, in order, found from its tags without parsing it. */

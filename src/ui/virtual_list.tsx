@@ -27,9 +27,8 @@ import "./virtual_list.css";
 function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
   const element = instance.scrollElement;
   if (!element) return;
-  const size = () => report({ width: element.clientWidth, height: element.clientHeight });
   if (typeof ResizeObserver === "undefined") {
-    size();
+    report({ width: element.clientWidth, height: element.clientHeight });
     return;
   }
   const observer = new ResizeObserver((entries) => {

@@ -1,6 +1,6 @@
 import { settings } from "../../base/settings.ts";
 import { plainText } from "../../gurbani/marks.ts";
-import { linePlaces, proseTextNodes } from "../../gurbani/text_nodes.ts";
+import { lineElements, linePlaces, proseTextNodes } from "../../gurbani/text_nodes.ts";
 
 /** The texts of the reader's line actions: a line as shown, its share text and the report of a mistake in it. */
 
@@ -68,9 +68,9 @@ export function storedLineText(record: object, html: string, index: number): str
   if (!lines) {
     const holder = document.createElement("template");
     holder.innerHTML = html;
-    lines = [...holder.content.children]
-      .filter((child) => child.tagName !== "BR" && child.tagName !== "HR")
-      .map((child) => (child.textContent ?? "").replace(/\s+/g, " ").trim());
+    lines = lineElements(holder.content).map((child) =>
+      (child.textContent ?? "").replace(/\s+/g, " ").trim(),
+    );
     storedLines.set(record, lines);
   }
   return lines[index] ?? "";
